@@ -1,0 +1,64 @@
+import { useSyncExternalStore } from 'react';
+
+import type { User } from '../models/user';
+import { ApiException } from '../services/apiException';
+import { ApiService } from '../services/apiService';
+import { AuthService } from '../services/authService';
+import { AsyncNotifier, AsyncValue } from './asyncValue';
+
+// A token is stored but the service could not confirm it right now.
+export class AuthUnverifiedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthUnverifiedException';
+  }
+}
+
+export const UNVERIFIED_FALLBACK = "Couldn't verify your session. Check your connection and try again.";
+
+async function restore(): Promise<User | null> {
+  const token = await AuthService.getToken();
+  if (!token) return null;
+  try {
+    return await ApiService.getMe();
+  } catch (error) {
+    if (error instanceof ApiException) {
+      if (error.statusCode === 401 || error.statusCode === 403) {
+        await AuthService.clearToken();
+        return null;
+      }
+      throw new AuthUnverifiedException(error.detail);
+    }
+    throw new AuthUnverifiedException(UNVERIFIED_FALLBACK);
+  }
+}
+
+export class AuthNotifier extends AsyncNotifier<User | null> {
+  constructor() {
+    super(restore);
+  }
+
+  // Failures travel only in the state; the saved token stays for the next restore to judge.
+  async loginWithToken(token: string): Promise<void> {
+    const generation = this.beginReload();
+    let next: AsyncValue<User | null>;
+    try {
+      await AuthService.saveToken(token);
+      next = AsyncValue.data(await ApiService.getMe());
+    } catch (error) {
+      next = AsyncValue.error(error);
+    }
+    if (this.isCurrent(generation)) this.set(next);
+  }
+
+  async logout(): Promise<void> {
+    await AuthService.clearToken();
+    this.set(AsyncValue.data(null));
+  }
+}
+
+export const authProvider = new AuthNotifier();
+
+export function useAuthState(): AsyncValue<User | null> {
+  return useSyncExternalStore(authProvider.subscribe, authProvider.getSnapshot);
+}

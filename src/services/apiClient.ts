@@ -1,0 +1,110 @@
+import { ApiConfig } from '../config/apiConfig';
+import { decodeUtf8 } from '../utils/utf8';
+import { ApiException, TIMEOUT_TEXT, connectionLostText } from './apiException';
+import { AuthService } from './authService';
+
+// A time-out covers the whole exchange, from sending until the complete body has arrived.
+export const STANDARD_TIMEOUT_MS = 15_000;
+export const LONG_TIMEOUT_MS = 1_200_000;
+export const MEDIA_FETCH_TIMEOUT_MS = 60_000;
+
+// Tests shrink every time-out by one factor so that none waits 15 real seconds.
+let timeoutScale = 1;
+export function scaleTimeoutsForTests(factor: number): void {
+  timeoutScale = factor;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Headers = Record<string, string>;
+
+export interface ApiRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Headers;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface RawResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
+export function baseHeaders(): Headers {
+  return { 'Content-Type': 'application/json', 'X-App-Key': ApiConfig.appKey() };
+}
+
+export async function authHeaders(): Promise<Headers> {
+  const token = await AuthService.getToken();
+  return token ? { ...baseHeaders(), Authorization: `Bearer ${token}` } : baseHeaders();
+}
+
+class RequestTimedOut extends Error {}
+
+export async function send(request: ApiRequest): Promise<RawResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimedOut());
+    }, request.timeoutMs * timeoutScale);
+  });
+  const exchange = async (): Promise<RawResponse> => {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  };
+  try {
+    return await Promise.race([exchange(), expired]);
+  } catch (error) {
+    if (error instanceof RequestTimedOut || controller.signal.aborted) throw new ApiException(TIMEOUT_TEXT);
+    // fetch reports every transport failure (refused, reset, unresolved) as a TypeError.
+    if (error instanceof TypeError) throw new ApiException(connectionLostText(transportMessage(error)));
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Node's fetch says only "fetch failed" and keeps the socket's reason in `cause`.
+function transportMessage(error: TypeError): string {
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error && cause.message ? cause.message : error.message;
+}
+
+export function parse(response: RawResponse): unknown {
+  if (response.status === 204) return null;
+  // Decoded before the status is looked at: an undecodable body fails as itself, whatever the status.
+  const value: unknown = JSON.parse(decodeUtf8(response.bytes));
+  if (response.status >= 200 && response.status <= 299) return value;
+  throw new ApiException(detailText(value), response.status);
+}
+
+function detailText(value: unknown): string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Unknown error';
+  const detail = (value as Record<string, unknown>).detail;
+  if (detail === undefined || detail === null) return 'Unknown error';
+  return typeof detail === 'string' ? detail : JSON.stringify(detail);
+}
+
+export async function request(
+  method: HttpMethod,
+  url: string,
+  options: { body?: object; timeoutMs?: number; headers?: Headers } = {},
+): Promise<unknown> {
+  const headers = options.headers ?? (await authHeaders());
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const raw = await send({ method, url, headers, body, timeoutMs: options.timeoutMs ?? STANDARD_TIMEOUT_MS });
+  return parse(raw);
+}
+
+export const get = (url: string, timeoutMs?: number): Promise<unknown> => request('GET', url, { timeoutMs });
+export const post = (url: string, body: object, timeoutMs?: number): Promise<unknown> =>
+  request('POST', url, { body, timeoutMs });
+export const put = (url: string, body: object): Promise<unknown> => request('PUT', url, { body });
+export const del = (url: string, timeoutMs?: number): Promise<unknown> => request('DELETE', url, { timeoutMs });
