@@ -1,0 +1,13 @@
+// The product's colours; every view takes its colours from here rather than spelling hex codes.
+export const colors = {
+  accent: '#7C3AED',
+  gradientPartner: '#3B82F6',
+  pageBackground: '#0D0D1A',
+  surface: '#1A1A2E',
+  // Failed actions are shown on this red, not on the scheme's error colour.
+  redAccent: '#FF5252',
+  lightViolet: '#AB8FFF',
+  text: '#FFFFFF',
+  dimText: 'rgba(255, 255, 255, 0.7)',
+  faintText: 'rgba(255, 255, 255, 0.38)',
+} as const;
