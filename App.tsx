@@ -1,20 +1,33 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lockPortrait } from './src/platform/orientation';
+import { SplashScreen } from './src/screens/SplashScreen';
+import { appTheme } from './src/theme/theme';
+import { ZentariApp } from './src/ZentariApp';
+
+lockPortrait();
 
 export default function App() {
+  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
   return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
+    <>
+      {/* Edge-to-edge: the status bar is always transparent; its icons are white. */}
+      <StatusBar style="light" />
+      {fontsLoaded || fontError ? (
+        <ZentariApp />
+      ) : (
+        <PaperProvider theme={appTheme}>
+          <SplashScreen />
+        </PaperProvider>
+      )}
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './navigation/AppNavigator';
+import { colors } from './theme/colors';
+import { appTheme } from './theme/theme';
+import { MessageBarHost } from './views/MessageBarHost';
+
+export function ZentariApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <View style={styles.root}>
+          <AppNavigator />
+          <MessageBarHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.pageBackground },
+});

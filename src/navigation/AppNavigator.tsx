@@ -1,0 +1,22 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { CreateScreen } from '../screens/CreateScreen';
+import { ViewerScreen } from '../screens/ViewerScreen';
+import { navigationTheme } from '../theme/theme';
+import type { RootStackParamList } from './routes';
+import { SessionRoot } from './SessionRoot';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zentari' }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+        <Stack.Screen name="Root" component={SessionRoot} />
+        <Stack.Screen name="Create" component={CreateScreen} />
+        <Stack.Screen name="Viewer" component={ViewerScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

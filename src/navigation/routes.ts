@@ -1,0 +1,16 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+// Pages pushed over the root. Params stay in memory: the viewer's HTML never travels through a URL.
+export type RootStackParamList = {
+  Root: undefined;
+  Create: undefined;
+  Viewer: {
+    projectId: number;
+    title: string;
+    icon?: string | null;
+    iconColor?: string | null;
+    initialHtml?: string;
+  };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

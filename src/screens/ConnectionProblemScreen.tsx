@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { authProvider } from '../providers/authProvider';
+import { colors } from '../theme/colors';
+
+// A stored session could not be verified; the reason is not shown, only what the user can do.
+export function ConnectionProblemScreen() {
+  return (
+    <View style={styles.page} testID="connection-problem-screen">
+      <MaterialIcons name="cloud-off" size={64} color={colors.dimText} />
+      <Text variant="headlineSmall" style={styles.title}>
+        Can&apos;t reach Zentari
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        You&apos;re still signed in — check your connection and try again.
+      </Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        buttonColor={colors.accent}
+        textColor={colors.text}
+        style={styles.retry}
+        onPress={() => void authProvider.invalidate()}
+      >
+        Retry
+      </Button>
+      <Button mode="text" textColor={colors.dimText} onPress={() => void authProvider.logout()}>
+        Sign out
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colors.pageBackground,
+  },
+  title: { color: colors.text, marginTop: 24, textAlign: 'center' },
+  text: { color: colors.dimText, marginTop: 12, textAlign: 'center' },
+  retry: { marginTop: 32, alignSelf: 'stretch' },
+});
