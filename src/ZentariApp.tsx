@@ -1,3 +1,4 @@
+import type { InitialState } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,12 +8,12 @@ import { colors } from './theme/colors';
 import { appTheme } from './theme/theme';
 import { MessageBarHost } from './views/MessageBarHost';
 
-export function ZentariApp() {
+export function ZentariApp(props: { initialNavigationState?: InitialState }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <View style={styles.root}>
-          <AppNavigator />
+          <AppNavigator initialState={props.initialNavigationState} />
           <MessageBarHost />
         </View>
       </PaperProvider>

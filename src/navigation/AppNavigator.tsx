@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CreateScreen } from '../screens/CreateScreen';
@@ -9,9 +9,14 @@ import { SessionRoot } from './SessionRoot';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function AppNavigator() {
+// `initialState` lets screen tests open the stack on a given page.
+export function AppNavigator(props: { initialState?: InitialState }) {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zentari' }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      initialState={props.initialState}
+      documentTitle={{ formatter: () => 'Zentari' }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
         <Stack.Screen name="Root" component={SessionRoot} />
         <Stack.Screen name="Create" component={CreateScreen} />

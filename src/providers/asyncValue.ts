@@ -44,6 +44,12 @@ export class AsyncNotifier<T> {
     return () => this.listeners.delete(listener);
   };
 
+  // Listens without being an observer: does not start the first build.
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   readonly getSnapshot = (): AsyncValue<T> => this.value;
 
   get state(): AsyncValue<T> {
