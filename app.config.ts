@@ -6,7 +6,7 @@ import {
   DEFAULT_APP_KEY,
   settingsProblems,
   type BuildSettings,
-} from './src/config/buildSettings';
+} from './src/config/buildSettings.ts';
 
 const settings: BuildSettings = {
   apiUrl: process.env.EXPO_PUBLIC_ZENTARI_API_URL ?? DEFAULT_API_URL,

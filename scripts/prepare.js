@@ -4,7 +4,8 @@ const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const MIN = [22, 13];
+// 22.18 runs TypeScript files directly (the local service, app.config.ts imports).
+const MIN = [22, 18];
 
 function checkNode() {
   const [major, minor] = process.versions.node.split('.').map(Number);
