@@ -22,6 +22,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devservice/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.browser\\.test\\.ts$'],
       transform: nodeTransform,
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -63,18 +63,35 @@ export async function send(request: ApiRequest): Promise<RawResponse> {
     return await Promise.race([exchange(), expired]);
   } catch (error) {
     if (error instanceof RequestTimedOut || controller.signal.aborted) throw new ApiException(TIMEOUT_TEXT);
-    // fetch reports every transport failure (refused, reset, unresolved) as a TypeError.
-    if (error instanceof TypeError) throw new ApiException(connectionLostText(transportMessage(error)));
+    const transport = transportMessage(error);
+    if (transport !== null) throw new ApiException(connectionLostText(transport));
     throw error;
   } finally {
     clearTimeout(timer);
   }
 }
 
-// Node's fetch says only "fetch failed" and keeps the socket's reason in `cause`.
-function transportMessage(error: TypeError): string {
-  const cause = (error as { cause?: unknown }).cause;
-  return cause instanceof Error && cause.message ? cause.message : error.message;
+// The browser's and Node's fetch report a transport failure (refused, reset, unresolved) as a TypeError,
+// Node keeping the socket's reason in `cause`; the app's fetch on Android (expo/fetch) raises its own
+// FetchError, an Error whose message is "fetch failed: " and the native reason. Anything else is not ours.
+// Told apart by name, not instanceof: fetch may belong to another realm (Node's own fetch under Jest).
+const EXPO_FETCH_FAILED = 'fetch failed: ';
+
+function transportMessage(error: unknown): string | null {
+  if (!isErrorLike(error)) return null;
+  if (error.name === 'TypeError') {
+    return isErrorLike(error.cause) && error.cause.message ? error.cause.message : error.message;
+  }
+  return error.message.startsWith(EXPO_FETCH_FAILED) ? error.message.slice(EXPO_FETCH_FAILED.length) : null;
+}
+
+function isErrorLike(value: unknown): value is { name: string; message: string; cause?: unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Error).name === 'string' &&
+    typeof (value as Error).message === 'string'
+  );
 }
 
 export function parse(response: RawResponse): unknown {
@@ -107,4 +124,5 @@ export const get = (url: string, timeoutMs?: number): Promise<unknown> => reques
 export const post = (url: string, body: object, timeoutMs?: number): Promise<unknown> =>
   request('POST', url, { body, timeoutMs });
 export const put = (url: string, body: object): Promise<unknown> => request('PUT', url, { body });
-export const del = (url: string, timeoutMs?: number): Promise<unknown> => request('DELETE', url, { timeoutMs });
+export const del = (url: string, timeoutMs?: number): Promise<unknown> =>
+  request('DELETE', url, { timeoutMs });
