@@ -1,0 +1,125 @@
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { configureApi } from '../config/apiConfig';
+import { ApiException } from '../services/apiException';
+import { AuthService } from '../services/authService';
+import { AsyncValue } from './asyncValue';
+import { AuthNotifier, AuthUnverifiedException, UNVERIFIED_FALLBACK } from './authProvider';
+
+jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
+
+const user = { id: 'u1', email: 'ada@example.com', name: 'Ada', created_at: '2024-01-01T00:00:00Z' };
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  configureApi({ apiUrl: server.url });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+// Observes a fresh notifier until its first restore settles, recording every state it passes.
+async function restoreWith(token: string | null) {
+  if (token) await AuthService.saveToken(token);
+  else await AuthService.clearToken();
+  const notifier = new AuthNotifier();
+  const states: AsyncValue<unknown>[] = [];
+  const settled = new Promise<void>((resolve) => {
+    notifier.subscribe(() => {
+      states.push(notifier.getSnapshot());
+      if (!notifier.getSnapshot().isLoading) resolve();
+    });
+  });
+  await settled;
+  return { notifier, states, final: notifier.getSnapshot() };
+}
+
+describe('session restore', () => {
+  it('with no token ends signed out without asking the service', async () => {
+    const { final } = await restoreWith(null);
+    expect(final).toEqual(AsyncValue.data(null));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('with an accepted token ends signed in as that user, sending the token', async () => {
+    server.reply({ status: 200, json: user });
+    const { final } = await restoreWith('tok-1');
+    expect(AsyncValue.dataOf(final)).toMatchObject({ email: 'ada@example.com', creditsUsed: 0 });
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/auth/me' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([401, 403])('with a token rejected by %i deletes it and ends signed out', async (status) => {
+    server.reply({ status, json: { detail: 'Invalid token' } });
+    const { final } = await restoreWith('tok-1');
+    expect(final).toEqual(AsyncValue.data(null));
+    expect(await AuthService.getToken()).toBeNull();
+  });
+
+  it.each([
+    ['a 500 with a detail', { status: 500, json: { detail: 'Database is down' } }, 'Database is down'],
+    ['a 200 that is not a user', { status: 200, json: { id: 'u1', name: 'Ada' } }, UNVERIFIED_FALLBACK],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, UNVERIFIED_FALLBACK],
+    ['a dropped connection', { hangUp: true }, expect.stringMatching(/^Connection lost \(/)],
+  ])('with %s is unverified and keeps the token', async (_, reply, message) => {
+    server.reply(reply);
+    const { final } = await restoreWith('tok-1');
+    expect(final.status).toBe('error');
+    const error = (final as { error: unknown }).error;
+    expect(error).toBeInstanceOf(AuthUnverifiedException);
+    expect((error as Error).message).toEqual(message);
+    expect(await AuthService.getToken()).toBe('tok-1');
+  });
+
+  it('refreshes with the previous result visible, then replaces it', async () => {
+    server.reply({ status: 500, json: { detail: 'down' } });
+    const { notifier } = await restoreWith('tok-1');
+    server.reply({ status: 200, json: user });
+
+    const refreshing = notifier.invalidate();
+    const during = notifier.getSnapshot();
+    expect(during.isLoading).toBe(true);
+    expect(AsyncValue.shown(during)?.status).toBe('error');
+    await refreshing;
+    expect(AsyncValue.dataOf(notifier.getSnapshot())).toMatchObject({ name: 'Ada' });
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('stores the token first, shows a reload that observers treat as a first load, then the user', async () => {
+    const { notifier } = await restoreWith(null);
+    server.reply({ status: 200, json: user, delayMs: 30 });
+
+    const signingIn = notifier.loginWithToken('new-token');
+    expect(notifier.getSnapshot()).toMatchObject({ isLoading: true, isReloading: true });
+    expect(AsyncValue.shown(notifier.getSnapshot())).toBeUndefined();
+    await signingIn;
+    expect(AsyncValue.dataOf(notifier.getSnapshot())).toMatchObject({ email: 'ada@example.com' });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer new-token');
+  });
+
+  it('a token that the service rejects leaves the error itself in the state and the token stored', async () => {
+    const { notifier } = await restoreWith(null);
+    server.reply({ status: 401, json: { detail: 'Token revoked' } });
+
+    await notifier.loginWithToken('bad-token');
+    const state = notifier.getSnapshot();
+    expect(state.status).toBe('error');
+    const error = (state as { error: unknown }).error;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ detail: 'Token revoked', statusCode: 401 });
+    expect(await AuthService.getToken()).toBe('bad-token');
+  });
+
+  it('signs out at once without a service call, even with the service gone', async () => {
+    server.reply({ status: 200, json: user });
+    const { notifier } = await restoreWith('tok-1');
+    const calls = server.requests.length;
+
+    await notifier.logout();
+    expect(notifier.getSnapshot()).toEqual(AsyncValue.data(null));
+    expect(await AuthService.getToken()).toBeNull();
+    expect(server.requests).toHaveLength(calls);
+  });
+});
