@@ -119,12 +119,17 @@ export const ApiService = {
   // Sharing and members. Answers stay decoded JSON: hosted apps receive them whole,
   // and the share sheet reads them with the Member and ShareLink readers.
 
-  currentUserInApp: (appId: number): Promise<unknown> => get(`${ApiConfig.appBase(appId)}/user`),
+  async currentUserInApp(appId: number): Promise<unknown> {
+    return get(`${ApiConfig.appBase(appId)}/user`);
+  },
 
-  listMembers: (appId: number): Promise<unknown> => get(`${ApiConfig.appBase(appId)}/members`),
+  async listMembers(appId: number): Promise<unknown> {
+    return get(`${ApiConfig.appBase(appId)}/members`);
+  },
 
-  inviteMember: (appId: number, email: string, role: string): Promise<unknown> =>
-    post(`${ApiConfig.appBase(appId)}/members`, { email, role }),
+  async inviteMember(appId: number, email: string, role: string): Promise<unknown> {
+    return post(`${ApiConfig.appBase(appId)}/members`, { email, role });
+  },
 
   async setMemberRole(appId: number, userId: string, role: string): Promise<void> {
     await put(`${ApiConfig.appBase(appId)}/members/${pathSegment(userId)}`, { role });
@@ -134,22 +139,25 @@ export const ApiService = {
     await request('DELETE', `${ApiConfig.appBase(appId)}/members/${pathSegment(userId)}`);
   },
 
-  listShareLinks: (appId: number): Promise<unknown> => get(`${ApiConfig.appBase(appId)}/share-links`),
+  async listShareLinks(appId: number): Promise<unknown> {
+    return get(`${ApiConfig.appBase(appId)}/share-links`);
+  },
 
-  createShareLink: (
+  async createShareLink(
     appId: number,
     role: string,
     expiresAt?: Optional<Date>,
     maxUses?: Optional<number>,
-  ): Promise<unknown> =>
-    post(
+  ): Promise<unknown> {
+    return post(
       `${ApiConfig.appBase(appId)}/share-links`,
       body([
         ['role', role],
         ['expires_at', expiresAt ? toIsoUtc(expiresAt) : undefined],
         ['max_uses', maxUses],
       ]),
-    ),
+    );
+  },
 
   async revokeShareLink(appId: number, token: string): Promise<void> {
     await request('DELETE', `${ApiConfig.appBase(appId)}/share-links/${pathSegment(token)}`);
@@ -157,71 +165,73 @@ export const ApiService = {
 
   // Per-app services reached by hosted apps; answers pass through unchanged.
 
-  listRecords: (
+  async listRecords(
     appId: number,
     collection: string,
     cursor?: Optional<number>,
     limit?: Optional<number>,
-  ): Promise<unknown> =>
-    get(
-      dataUrl(appId, collection) +
-        query([
-          ['limit', limit],
-          ['cursor', cursor],
-        ]),
-    ),
+  ): Promise<unknown> {
+    const search = query([
+      ['limit', limit],
+      ['cursor', cursor],
+    ]);
+    return get(dataUrl(appId, collection) + search);
+  },
 
-  getRecord: (appId: number, collection: string, id: number): Promise<unknown> =>
-    get(`${dataUrl(appId, collection)}/${id}`),
+  async getRecord(appId: number, collection: string, id: number): Promise<unknown> {
+    return get(`${dataUrl(appId, collection)}/${id}`);
+  },
 
-  putRecord: (
+  async putRecord(
     appId: number,
     collection: string,
     data: Optional<JsonObject>,
     id?: Optional<number>,
-  ): Promise<unknown> =>
-    put(
+  ): Promise<unknown> {
+    return put(
       dataUrl(appId, collection),
       body([
         ['id', id],
         ['data', data ?? {}],
       ]),
-    ),
+    );
+  },
 
   async removeRecord(appId: number, collection: string, id: number): Promise<void> {
     await request('DELETE', `${dataUrl(appId, collection)}/${id}`);
   },
 
-  uploadMedia: (appId: number, data: string, contentType: string): Promise<unknown> =>
-    post(`${ApiConfig.appBase(appId)}/media`, { data, content_type: contentType }, LONG_TIMEOUT_MS),
+  async uploadMedia(appId: number, data: string, contentType: string): Promise<unknown> {
+    return post(`${ApiConfig.appBase(appId)}/media`, { data, content_type: contentType }, LONG_TIMEOUT_MS);
+  },
 
-  getMedia: (appId: number, mediaId: string, maxDim?: Optional<number>): Promise<unknown> =>
-    get(
-      `${ApiConfig.appBase(appId)}/media/${pathSegment(mediaId)}${query([['max_dim', maxDim]])}`,
-      MEDIA_FETCH_TIMEOUT_MS,
-    ),
+  async getMedia(appId: number, mediaId: string, maxDim?: Optional<number>): Promise<unknown> {
+    const url = `${ApiConfig.appBase(appId)}/media/${pathSegment(mediaId)}${query([['max_dim', maxDim]])}`;
+    return get(url, MEDIA_FETCH_TIMEOUT_MS);
+  },
 
-  aiChat: (
+  async aiChat(
     appId: number,
     messages: readonly Readonly<Record<string, string>>[],
     system?: Optional<string>,
-  ): Promise<unknown> =>
-    post(
+  ): Promise<unknown> {
+    return post(
       `${ApiConfig.appBase(appId)}/ai/chat`,
       body([
         ['messages', messages],
         ['system', system],
       ]),
       LONG_TIMEOUT_MS,
-    ),
+    );
+  },
 
-  aiExtract: (
+  async aiExtract(
     appId: number,
     mediaId: Optional<string>,
     schema: Optional<JsonObject>,
     text?: Optional<string>,
-  ): Promise<unknown> =>
-    post(
+  ): Promise<unknown> {
+    return post(
       `${ApiConfig.appBase(appId)}/ai/extract`,
       body([
         ['text', text],
@@ -229,16 +239,17 @@ export const ApiService = {
         ['schema', schema ?? {}],
       ]),
       LONG_TIMEOUT_MS,
-    ),
+    );
+  },
 
-  sendEmail: (
+  async sendEmail(
     appId: number,
     emailBody: string,
     subject: string,
     to: Optional<string>,
     toUserId?: Optional<string>,
-  ): Promise<unknown> =>
-    post(
+  ): Promise<unknown> {
+    return post(
       `${ApiConfig.appBase(appId)}/email`,
       body([
         ['to', to],
@@ -246,7 +257,10 @@ export const ApiService = {
         ['subject', subject],
         ['body', emailBody],
       ]),
-    ),
+    );
+  },
 
-  getQuota: (appId: number): Promise<unknown> => get(`${ApiConfig.appBase(appId)}/quota`),
+  async getQuota(appId: number): Promise<unknown> {
+    return get(`${ApiConfig.appBase(appId)}/quota`);
+  },
 };
