@@ -1,0 +1,80 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import { all, one } from './rows.ts';
+import type { Role } from './roles.ts';
+
+export interface ProjectRow {
+  id: number;
+  title: string;
+  prompt: string;
+  html_content: string;
+  icon: string | null;
+  icon_color: string | null;
+  // Which generator made the document ("html" when it was stored as given).
+  kind: string;
+  // JSON array of the modification texts applied so far.
+  changes: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ProjectContent = Pick<ProjectRow, 'title' | 'html_content' | 'icon' | 'icon_color' | 'kind'>;
+
+export function createProject(
+  db: DatabaseSync,
+  ownerId: string,
+  prompt: string,
+  content: ProjectContent,
+  now: Date,
+): ProjectRow {
+  const at = now.toISOString();
+  const result = db
+    .prepare(
+      `INSERT INTO projects (title, prompt, html_content, icon, icon_color, kind, changes, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, '[]', ?, ?)`,
+    )
+    .run(content.title, prompt, content.html_content, content.icon, content.icon_color, content.kind, at, at);
+  const id = Number(result.lastInsertRowid);
+  db.prepare('INSERT INTO memberships (project_id, user_id, role, added_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    ownerId,
+    'owner',
+    at,
+  );
+  return projectById(db, id)!;
+}
+
+export function projectById(db: DatabaseSync, id: number): ProjectRow | undefined {
+  return one<ProjectRow>(db.prepare('SELECT * FROM projects WHERE id = ?'), id);
+}
+
+export function projectsOfUser(db: DatabaseSync, userId: string): (ProjectRow & { role: Role })[] {
+  return all<ProjectRow & { role: Role }>(
+    db.prepare(
+      `SELECT p.*, m.role FROM projects p JOIN memberships m ON m.project_id = p.id
+       WHERE m.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
+    ),
+    userId,
+  );
+}
+
+export function updateProjectContent(
+  db: DatabaseSync,
+  id: number,
+  content: Omit<ProjectContent, 'title'>,
+  changes: string[],
+  now: Date,
+): ProjectRow {
+  db.prepare(
+    'UPDATE projects SET html_content = ?, icon = ?, icon_color = ?, kind = ?, changes = ?, updated_at = ? WHERE id = ?',
+  ).run(content.html_content, content.icon, content.icon_color, content.kind, JSON.stringify(changes), now.toISOString(), id);
+  return projectById(db, id)!;
+}
+
+export function deleteProject(db: DatabaseSync, id: number): void {
+  db.prepare('DELETE FROM projects WHERE id = ?').run(id);
+}
+
+export function projectChanges(project: ProjectRow): string[] {
+  return JSON.parse(project.changes) as string[];
+}
