@@ -8,7 +8,7 @@ import { authProvider } from './authProvider';
 
 // Every change to the library goes through here and is followed by a reload of the whole
 // list from the service; nothing is patched locally. Each operation completes once its own
-// call has succeeded, without waiting for that reload.
+// call has succeeded, without waiting for that reload; a failed call reloads nothing.
 export class ProjectsNotifier extends AsyncNotifier<ProjectListItem[]> {
   constructor() {
     super(() => ApiService.getProjects());
@@ -35,15 +35,29 @@ export class ProjectsNotifier extends AsyncNotifier<ProjectListItem[]> {
     await ApiService.leaveProject(id);
     void this.invalidate();
   }
+
+  // Forgets the list and any load in flight without asking the service: with no session there is
+  // nothing to load, and the pages still observing are about to go.
+  discard(): void {
+    this.set(AsyncValue.loading());
+  }
 }
 
 export const projectsProvider = new ProjectsNotifier();
 
-// Another account must never see the previous one's apps: signing out drops the list,
-// and the next signed-in observer loads it afresh.
+// The list belongs to one session, and another account must never see the previous one's apps:
+// signing out discards it at once, and the next sign-in starts from a fresh load on first
+// observation. (A reset at sign-out itself would reload for the home page that is still
+// subscribed at that moment, without a token, and the new session would inherit that failure.)
+let signedIn = false;
 authProvider.onChange(() => {
   const auth = authProvider.getSnapshot();
-  if (auth.status === 'data' && auth.data === null) projectsProvider.reset();
+  if (auth.status !== 'data') return;
+  const nowSignedIn = auth.data !== null;
+  if (nowSignedIn === signedIn) return;
+  signedIn = nowSignedIn;
+  if (nowSignedIn) projectsProvider.reset();
+  else projectsProvider.discard();
 });
 
 export function useProjectsState(): AsyncValue<ProjectListItem[]> {
