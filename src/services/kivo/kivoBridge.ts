@@ -1,0 +1,51 @@
+import { generateNonce } from './nonce';
+import { Observable } from './observable';
+import type { ScannedBarcode } from './scannedBarcode';
+
+// The text of one approval prompt.
+export interface KivoConfirmRequest {
+  readonly title: string;
+  readonly body: string;
+}
+
+// The hosted app's side of the conversation for one open viewer.
+export class KivoBridge {
+  readonly appId: number;
+  readonly appName: string;
+  readonly nonce: string;
+  readonly confirm: (request: KivoConfirmRequest) => Promise<boolean>;
+  readonly scanBarcode: () => Promise<ScannedBarcode | undefined>;
+  // Set by the preview once it exists; hands one JSON text to the page.
+  deliverToPage?: (text: string) => void;
+  readonly micActive = new Observable<boolean>(false);
+  readonly quotaMessage = new Observable<string | undefined>(undefined);
+  listenSession: { cancel(): void } | undefined;
+  // Once-per-session decisions by method name, pending or settled.
+  readonly sessionApprovals = new Map<string, Promise<boolean>>();
+
+  constructor(
+    appId: number,
+    appName: string,
+    confirm: (request: KivoConfirmRequest) => Promise<boolean>,
+    scanBarcode: () => Promise<ScannedBarcode | undefined>,
+  ) {
+    this.appId = appId;
+    this.appName = appName;
+    this.confirm = confirm;
+    this.scanBarcode = scanBarcode;
+    this.nonce = generateNonce();
+  }
+
+  // Events are not queued: one emitted before the preview exists is lost.
+  emit(data: { text: string }): void {
+    this.deliverToPage?.(JSON.stringify({ __kivoEvent: true, event: 'speech.partial', data }));
+  }
+
+  dispose(): void {
+    const session = this.listenSession;
+    this.listenSession = undefined;
+    this.micActive.set(false);
+    // Not awaited: the viewer is closing, and a failed cancel has nowhere to go.
+    if (session) Promise.resolve(session.cancel()).catch(() => undefined);
+  }
+}
