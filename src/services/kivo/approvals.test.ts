@@ -1,5 +1,9 @@
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type ScriptedReply,
+} from '../../../test/recordingServer';
 import { configureApi } from '../../config/apiConfig';
-import { startRecordingServer, type Answer, type RecordingServer } from './__tests__/recordingServer';
 import { describe as describePrompt, formatWhen, memberLabel } from './approvalTexts';
 import { requireApproval, requireSessionApproval, type ApprovalContext } from './approvals';
 import { setDeviceServices } from './deviceServices';
@@ -18,13 +22,12 @@ jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeC
 let server: RecordingServer;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecordingServer({ status: 200, json: MEMBERS });
   configureApi({ apiUrl: server.url });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  server.answer(() => ({ status: 200, json: MEMBERS }));
 });
 
 const MEMBERS = [
@@ -161,16 +164,16 @@ describe('prompt texts', () => {
     expect(request.body).toBe(
       `"Trip Planner" wants to email ${label} with the subject "". It will be sent in your name.`,
     );
-    expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', path: '/v1/apps/7/members' })]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', url: '/v1/apps/7/members' })]);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, ScriptedReply]>([
     ['a service error', { status: 500, json: { detail: 'down' } }],
     ['an object instead of a list', { status: 200, json: { members: MEMBERS } }],
     ['a list holding a non-object', { status: 200, json: ['owner', ...MEMBERS] }],
     ['a name that is not a text', { status: 200, json: [{ user_id: 'owner', role: 'owner', name: 5 }] }],
   ])('hides %s behind "someone in this app"', async (_, answer) => {
-    server.answer(() => answer);
+    server.reply(answer);
 
     await expect(memberLabel(7, 'owner')).resolves.toBe('someone in this app');
   });

@@ -1,7 +1,12 @@
+import {
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+  type ScriptedReply,
+} from '../../../test/recordingServer';
 import { configureApi } from '../../config/apiConfig';
 import { scaleTimeoutsForTests } from '../apiClient';
 import { ApiException } from '../apiException';
-import { startRecordingServer, type Answer, type RecordingServer } from './__tests__/recordingServer';
 import {
   CalendarFailure,
   ContactsFailure,
@@ -31,14 +36,13 @@ let confirm: jest.Mock<Promise<boolean>>;
 let scanBarcode: jest.Mock<Promise<ScannedBarcode | undefined>>;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecordingServer({ status: 200, json: { served: true } });
   configureApi({ apiUrl: server.url, appKey: 'key-1' });
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  server.answer(() => ({ status: 200, json: { served: true } }));
   confirm = jest.fn(async () => true);
   scanBarcode = jest.fn(async () => undefined);
   bridge = new KivoBridge(7, 'Trip Planner', confirm, scanBarcode);
@@ -58,6 +62,13 @@ const kivoFailure = (code: string, message?: string) =>
   expect.objectContaining({ name: 'KivoError', code, ...(message === undefined ? {} : { message }) });
 
 const APP = '/v1/apps/7';
+
+// A request with its JSON body decoded; undefined when none was sent.
+const decoded = ({ method, url, body }: RecordedRequest) => ({
+  method,
+  url,
+  body: body === '' ? undefined : (JSON.parse(body) as unknown),
+});
 
 describe('service methods', () => {
   it.each<[string, Record<string, unknown>, string, string, unknown]>([
@@ -147,11 +158,13 @@ describe('service methods', () => {
       { role: 'writer', expires_at: '2024-05-01T10:00:00.000Z', max_uses: 3 },
     ],
     ['share.createLink', { expiresAt: 'next week' }, 'POST', `${APP}/share-links`, { role: 'reader' }],
-  ])('%s %j sends %s %s', async (method, args, httpMethod, path, body) => {
+  ])('%s %j sends %s %s', async (method, args, httpMethod, url, body) => {
     await expect(handle(bridge, method, args)).resolves.toEqual({ served: true });
 
     // The last request is the call itself ("email.send" to a user id first looks up the member for its prompt).
-    expect(server.requests.at(-1)).toEqual(expect.objectContaining({ method: httpMethod, path, body }));
+    expect(server.requests.map(decoded).at(-1)).toEqual(
+      expect.objectContaining({ method: httpMethod, url, body }),
+    );
   });
 
   it('sends the app key and the bearer token with every request', async () => {
@@ -164,13 +177,13 @@ describe('service methods', () => {
   });
 
   it('answers "db.remove" with ok whatever the service returned', async () => {
-    server.answer(() => ({ status: 204 }));
+    server.reply({ status: 204 });
 
     await expect(handle(bridge, 'db.remove', { collection: 'notes', id: '5' })).resolves.toEqual({
       ok: true,
     });
     expect(server.requests).toEqual([
-      expect.objectContaining({ method: 'DELETE', path: `${APP}/data/notes/5` }),
+      expect.objectContaining({ method: 'DELETE', url: `${APP}/data/notes/5` }),
     ]);
   });
 
@@ -182,22 +195,22 @@ describe('service methods', () => {
       { media_id: 'm1', content_type: 'image/png', data: 'QUJD' },
       'image/png',
     ],
-  ])('"media.get" %j fetches %s and builds a data URI', async (args, path, answer, contentType) => {
-    server.answer(() => ({ status: 200, json: answer }));
+  ])('"media.get" %j fetches %s and builds a data URI', async (args, url, answer, contentType) => {
+    server.reply({ status: 200, json: answer });
 
     await expect(handle(bridge, 'media.get', args)).resolves.toEqual({
       mediaId: answer.media_id,
       contentType,
       dataUri: `data:${contentType};base64,QUJD`,
     });
-    expect(server.requests.map((r) => r.path)).toEqual([path]);
+    expect(server.requests.map((r) => r.url)).toEqual([url]);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, ScriptedReply]>([
     ['a list', { status: 200, json: [] }],
     ['a numeric content type', { status: 200, json: { media_id: 'm1', content_type: 5, data: '' } }],
   ])('"media.get" fails with "error" on an answer with %s', async (_, answer) => {
-    server.answer(() => answer);
+    server.reply(answer);
 
     await expect(handle(bridge, 'media.get', { mediaId: 'm1' })).rejects.toEqual(kivoFailure('error'));
   });
@@ -236,7 +249,7 @@ describe('service methods', () => {
   );
 
   it('lets a 429 reach the caller as the ApiException that becomes "quota_exceeded"', async () => {
-    server.answer(() => ({ status: 429, json: { detail: 'Monthly AI credits used up.' } }));
+    server.reply({ status: 429, json: { detail: 'Monthly AI credits used up.' } });
 
     const error = await failure(handle(bridge, 'ai.chat', { messages: [] }));
 
@@ -249,7 +262,8 @@ describe('service methods', () => {
   });
 
   it('lets a time-out reach the caller as an ApiException without status, which becomes "http_0"', async () => {
-    server.answer(() => 'hang');
+    // Answers long after the scaled time limit.
+    server.reply({ delayMs: 1000 });
     scaleTimeoutsForTests(0.005);
     try {
       const error = await failure(handle(bridge, 'db.get', { collection: 'notes', id: 1 }));
@@ -304,16 +318,16 @@ describe('device methods', () => {
         pickImage: async () => null,
       },
     });
-    server.answer(() => ({ status: 200, json: { media_id: 'm9', content_type: 'image/png', size: 4 } }));
+    server.reply({ status: 200, json: { media_id: 'm9', content_type: 'image/png', size: 4 } });
 
     await expect(handle(bridge, 'camera.capture', {})).resolves.toEqual({
       mediaId: 'm9',
       contentType: 'image/png',
     });
-    expect(server.requests).toEqual([
+    expect(server.requests.map(decoded)).toEqual([
       expect.objectContaining({
         method: 'POST',
-        path: `${APP}/media`,
+        url: `${APP}/media`,
         body: { data: 'iVBORw==', content_type: 'image/png' },
       }),
     ]);
@@ -335,7 +349,7 @@ describe('device methods', () => {
         pickImage: async () => ({ data: 'QQ==', contentType: 'image/jpeg' }),
       },
     });
-    server.answer(() => ({ status: 200, json: 'stored' }));
+    server.reply({ status: 200, json: 'stored' });
 
     await expect(handle(bridge, 'camera.pick', {})).rejects.toEqual(kivoFailure('error'));
   });
