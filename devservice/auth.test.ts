@@ -66,7 +66,12 @@ describe('browser sign-in with PKCE', () => {
 
     const me = await call(service, 'GET', '/auth/me', undefined, { token: first.body.access_token });
     expect(me.status).toBe(200);
-    expect(me.body).toMatchObject({ email: 'ann@example.com', name: 'Ann', credits_used: 0, credits_limit: 50 });
+    expect(me.body).toMatchObject({
+      email: 'ann@example.com',
+      name: 'Ann',
+      credits_used: 0,
+      credits_limit: 50,
+    });
 
     const again = await exchange(code);
     expect(again.status).toBe(400);
@@ -81,7 +86,9 @@ describe('browser sign-in with PKCE', () => {
       body: new URLSearchParams({ code_challenge: CHALLENGE, email: 'a@b.co' }),
       redirect: 'manual',
     });
-    expect(response.headers.get('location')).toMatch(/^zentari:\/\/auth\?from=browser&code=[A-Za-z0-9_-]{43}$/);
+    expect(response.headers.get('location')).toMatch(
+      /^zentari:\/\/auth\?from=browser&code=[A-Za-z0-9_-]{43}$/,
+    );
   });
 
   it.each([
@@ -103,7 +110,17 @@ describe('browser sign-in with PKCE', () => {
 
   it('needs the app key for the exchange, and refuses a malformed body', async () => {
     const code = await signInThroughPage('cy@example.com', 'Cy');
-    expect((await call(service, 'POST', '/auth/mobile/exchange', { code, code_verifier: VERIFIER }, { appKey: null })).status).toBe(401);
+    expect(
+      (
+        await call(
+          service,
+          'POST',
+          '/auth/mobile/exchange',
+          { code, code_verifier: VERIFIER },
+          { appKey: null },
+        )
+      ).status,
+    ).toBe(401);
     const typed = await call(service, 'POST', '/auth/mobile/exchange', { code: 5, code_verifier: VERIFIER });
     expect(typed.status).toBe(400);
     expect(typed.body.detail).toContain('"code"');
@@ -132,7 +149,10 @@ describe('request authentication', () => {
     const token = await onFile.signIn('fay@example.com', 'Fay');
     await onFile.close();
     const db = new DatabaseSync(dbPath);
-    const stored = db.prepare('SELECT token_hash FROM access_tokens').all().map((row) => row.token_hash);
+    const stored = db
+      .prepare('SELECT token_hash FROM access_tokens')
+      .all()
+      .map((row) => row.token_hash);
     db.close();
     expect(stored).toEqual([createHash('sha256').update(token).digest('hex')]);
   });
@@ -140,7 +160,10 @@ describe('request authentication', () => {
   it('answers a browser preflight without credentials', async () => {
     const response = await fetch(`${service.url}/projects`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'x-app-key,authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'x-app-key,authorization',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');

@@ -8,6 +8,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write(`PORT must be a port number, not "${env.PORT}"\n`);
   process.exit(2);
 }
+const monthlyCredits =
+  env.ZENTARI_MONTHLY_CREDITS === undefined ? undefined : Number(env.ZENTARI_MONTHLY_CREDITS);
+if (monthlyCredits !== undefined && !(monthlyCredits >= 0)) {
+  process.stderr.write(
+    `ZENTARI_MONTHLY_CREDITS must be a number of credits, not "${env.ZENTARI_MONTHLY_CREDITS}"\n`,
+  );
+  process.exit(2);
+}
 const settings = {
   port,
   host: env.HOST ?? '127.0.0.1',
@@ -15,7 +23,7 @@ const settings = {
   appKey: env.ZENTARI_APP_KEY ?? DEFAULT_APP_KEY,
   redirectUrl: env.ZENTARI_REDIRECT_URL ?? 'zentari://auth',
   publicUrl: env.ZENTARI_PUBLIC_URL ?? `http://localhost:${port}`,
-  monthlyCredits: env.ZENTARI_MONTHLY_CREDITS === undefined ? undefined : Number(env.ZENTARI_MONTHLY_CREDITS),
+  monthlyCredits,
 };
 
 const service = await startService(settings);

@@ -71,10 +71,13 @@ function pathSegments(pathname: string): string[] {
 
 function failureReply(error: unknown, access: Access): Reply {
   if (!(error instanceof HttpError)) {
-    process.stderr.write(`devservice: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(
+      `devservice: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
   }
   const status = error instanceof HttpError ? error.status : 500;
-  const detail = error instanceof HttpError ? error.detail : 'The service failed while handling this request.';
+  const detail =
+    error instanceof HttpError ? error.detail : 'The service failed while handling this request.';
   return access === 'page' ? htmlPage(errorPage(detail), status) : json({ detail }, status);
 }
 

@@ -14,6 +14,7 @@ export interface AppPage {
 const STYLE = `
 :root { --bg: #0D0D1A; --surface: #1A1A2E; --line: #2A2A44; --text: #F4F4FB; --dim: #A0A0B8; --error: #FF5252; }
 * { box-sizing: border-box; }
+[hidden] { display: none !important; }
 html, body { margin: 0; background: var(--bg); color: var(--text); font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
 main { max-width: 560px; margin: 0 auto; padding: 20px 16px 40px; }
 header { display: flex; align-items: center; gap: 12px; }

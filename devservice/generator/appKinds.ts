@@ -9,10 +9,30 @@ interface KindRule {
 
 // In priority order: the first rule whose words a text contains decides.
 const RULES: KindRule[] = [
-  { kind: 'list', words: /\b(notes?|lists?|todos?|to-dos?|tasks?|checklists?|shopping)\b/i, icon: '📝', iconColor: '#7C3AED' },
-  { kind: 'tracker', words: /\b(habits?|track\w*|count\w*|streaks?|tally)\b/i, icon: '📈', iconColor: '#10B981' },
-  { kind: 'chat', words: /\b(quiz\w*|assistant|chat\w*|ask\w*|questions?|tutor)\b/i, icon: '💬', iconColor: '#3B82F6' },
-  { kind: 'photo', words: /\b(photos?|journal\w*|camera|pictures?|diary)\b/i, icon: '📷', iconColor: '#F59E0B' },
+  {
+    kind: 'list',
+    words: /\b(notes?|lists?|todos?|to-dos?|tasks?|checklists?|shopping)\b/i,
+    icon: '📝',
+    iconColor: '#7C3AED',
+  },
+  {
+    kind: 'tracker',
+    words: /\b(habits?|track\w*|count\w*|streaks?|tally)\b/i,
+    icon: '📈',
+    iconColor: '#10B981',
+  },
+  {
+    kind: 'chat',
+    words: /\b(quiz\w*|assistant|chat\w*|ask\w*|questions?|tutor)\b/i,
+    icon: '💬',
+    iconColor: '#3B82F6',
+  },
+  {
+    kind: 'photo',
+    words: /\b(photos?|journal\w*|camera|pictures?|diary)\b/i,
+    icon: '📷',
+    iconColor: '#F59E0B',
+  },
 ];
 
 const GENERAL = { icon: '✨', iconColor: '#EC4899' };

@@ -1,4 +1,5 @@
-const FILLER = /^(please\s+)?((make|build|create|generate|write|design|give)\s+(me\s+|us\s+)?)?((an?|the)\s+)?/i;
+const FILLER =
+  /^(please\s+)?((make|build|create|generate|write|design|give)\s+(me\s+|us\s+)?)?((an?|the)\s+)?/i;
 const MAX_WORDS = 6;
 const MAX_LENGTH = 40;
 
@@ -7,7 +8,8 @@ export function titleFromDescription(description: string): string {
   const firstSentence = description.trim().split(/[\n.!?]/)[0] ?? '';
   const words = firstSentence.replace(FILLER, '').split(/\s+/).filter(Boolean).slice(0, MAX_WORDS);
   let title = words.join(' ');
-  if (title.length > MAX_LENGTH) title = title.slice(0, MAX_LENGTH).replace(/\s+\S*$/, '') || title.slice(0, MAX_LENGTH);
+  if (title.length > MAX_LENGTH)
+    title = title.slice(0, MAX_LENGTH).replace(/\s+\S*$/, '') || title.slice(0, MAX_LENGTH);
   if (title === '') return 'My app';
   return title[0].toUpperCase() + title.slice(1);
 }

@@ -28,7 +28,10 @@ function kindParts(kind: AppKind, description: string, title: string): KindParts
       return trackerApp();
     case 'chat': {
       const quiz = /\bquiz/i.test(description);
-      return chatApp(`You are ${title}. ${description}`, quiz ? 'Say hi to start the quiz' : 'Ask me anything');
+      return chatApp(
+        `You are ${title}. ${description}`,
+        quiz ? 'Say hi to start the quiz' : 'Ask me anything',
+      );
     }
     case 'photo':
       return photoApp();

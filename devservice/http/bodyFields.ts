@@ -10,9 +10,10 @@ export function requiredText(body: JsonObject, key: string): string {
   return value;
 }
 
+// Kept as sent: a description that is a whole document is stored exactly.
 export function requiredNonEmptyText(body: JsonObject, key: string): string {
-  const value = requiredText(body, key).trim();
-  if (value === '') throw badRequest(`"${key}" must not be empty.`);
+  const value = requiredText(body, key);
+  if (value.trim() === '') throw badRequest(`"${key}" must not be empty.`);
   return value;
 }
 
@@ -26,7 +27,8 @@ export function optionalText(body: JsonObject, key: string): string | null {
 export function optionalInteger(body: JsonObject, key: string): number | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`"${key}" must be an integer.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw badRequest(`"${key}" must be an integer.`);
   return value;
 }
 
@@ -60,6 +62,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function normalizedEmail(text: string, key = 'email'): string {
   const email = text.trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(email) || email.length > 254) throw badRequest(`"${key}" must be an e-mail address.`);
+  if (!EMAIL_PATTERN.test(email) || email.length > 254)
+    throw badRequest(`"${key}" must be an e-mail address.`);
   return email;
 }

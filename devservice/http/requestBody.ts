@@ -23,12 +23,15 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       if (received <= limit) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (received > limit) reject(new HttpError(413, `The request body is larger than ${limit / 1024 / 1024} MB.`));
+      if (received > limit)
+        reject(new HttpError(413, `The request body is larger than ${limit / 1024 / 1024} MB.`));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // A sender that hangs up is its own problem, not a fault of the service.
+    const cutOff = () => reject(new HttpError(400, 'The request body was not received completely.'));
+    req.on('error', cutOff);
     req.on('close', () => {
-      if (!req.complete) reject(new HttpError(400, 'The request body was not received completely.'));
+      if (!req.complete) cutOff();
     });
   });
 }

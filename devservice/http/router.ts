@@ -25,7 +25,11 @@ export type RouteMatch<Context> =
   | { kind: 'none' };
 
 // Paths are written like "/v1/apps/:appId/data/:collection"; segments arrive already decoded.
-export function matchRoute<Context>(routes: Route<Context>[], method: string, segments: string[]): RouteMatch<Context> {
+export function matchRoute<Context>(
+  routes: Route<Context>[],
+  method: string,
+  segments: string[],
+): RouteMatch<Context> {
   let pathMatched = false;
   for (const route of routes) {
     const params = matchPath(route.path, segments);

@@ -15,7 +15,10 @@ const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data
 export function writeReply(res: ServerResponse, reply: Reply): void {
   switch (reply.kind) {
     case 'json':
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(reply.status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       res.end(JSON.stringify(reply.body));
       return;
     case 'empty':

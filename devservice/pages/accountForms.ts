@@ -3,7 +3,12 @@ import { escapeHtml, hiddenField } from './pageLayout.ts';
 
 // The service has no browser sessions: whoever opens a page says who they are,
 // by picking a known account or typing a name and an e-mail address.
-export function accountForms(action: string, hidden: Record<string, string>, accounts: UserRow[], submitLabel: string): string {
+export function accountForms(
+  action: string,
+  hidden: Record<string, string>,
+  accounts: UserRow[],
+  submitLabel: string,
+): string {
   const hiddenFields = Object.entries(hidden)
     .map(([name, value]) => hiddenField(name, value))
     .join('');

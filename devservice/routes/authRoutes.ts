@@ -22,7 +22,8 @@ export function withCode(redirectUrl: string, code: string): string {
 
 function showSignInPage({ context, query }: ServiceCall) {
   const method = query.get('code_challenge_method');
-  if (method !== null && method !== 'S256') throw badRequest('Only the "S256" code challenge method is supported.');
+  if (method !== null && method !== 'S256')
+    throw badRequest('Only the "S256" code challenge method is supported.');
   return htmlPage(signInPage(checkedChallenge(query.get('code_challenge')), signedUpUsers(context.db)));
 }
 
@@ -32,7 +33,9 @@ async function signIn({ context, readBody }: ServiceCall) {
   const email = normalizedEmail(form.get('email') ?? '');
   const now = context.clock();
   const user = signUpUser(context.db, email, (form.get('name') ?? '').slice(0, 100), now);
-  return redirect(withCode(context.settings.redirectUrl, issueSignInCode(context.db, user.id, challenge, now)));
+  return redirect(
+    withCode(context.settings.redirectUrl, issueSignInCode(context.db, user.id, challenge, now)),
+  );
 }
 
 async function exchangeCode({ context, readBody }: ServiceCall) {

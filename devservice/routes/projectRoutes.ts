@@ -21,7 +21,9 @@ import { projectAccess, requireRole } from './projectAccess.ts';
 import { projectJson, projectListItemJson } from './projectJson.ts';
 
 function listProjects({ context, userId }: ServiceCall) {
-  return json(projectsOfUser(context.db, userId).map((project) => projectListItemJson(project, project.role)));
+  return json(
+    projectsOfUser(context.db, userId).map((project) => projectListItemJson(project, project.role)),
+  );
 }
 
 async function generate({ context, userId, readBody }: ServiceCall) {
@@ -49,9 +51,12 @@ function getProject({ context, userId, params }: ServiceCall) {
 
 // A whole document replaces any app; other changes regenerate from the description plus every change so far.
 function modifiedContent(project: ProjectRow, modification: string) {
-  if (isCompleteHtmlDocument(modification)) return { ...generateApp(modification, project.title), changes: [] };
+  if (isCompleteHtmlDocument(modification))
+    return { ...generateApp(modification, project.title), changes: [] };
   if (project.kind === 'html') {
-    throw badRequest('This app was stored as a complete HTML document: send a complete HTML document to change it.');
+    throw badRequest(
+      'This app was stored as a complete HTML document: send a complete HTML document to change it.',
+    );
   }
   const changes = [...projectChanges(project), modification];
   return { ...generateApp(project.prompt, project.title, changes), changes };

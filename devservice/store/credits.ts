@@ -32,7 +32,12 @@ function monthRow(db: DatabaseSync, userId: string, now: Date, monthlyCredits: n
   )!;
 }
 
-export function creditsSummary(db: DatabaseSync, userId: string, now: Date, monthlyCredits: number): CreditsSummary {
+export function creditsSummary(
+  db: DatabaseSync,
+  userId: string,
+  now: Date,
+  monthlyCredits: number,
+): CreditsSummary {
   const row = monthRow(db, userId, now, monthlyCredits);
   return {
     credits_used: row.used_millis / 1000,
@@ -55,7 +60,13 @@ export function chargeCredits(db: DatabaseSync, userId: string, now: Date, cost:
   ).run(toMillis(cost), userId, monthKey(now));
 }
 
-export function setMonthCredits(db: DatabaseSync, userId: string, now: Date, used: number, limit: number): void {
+export function setMonthCredits(
+  db: DatabaseSync,
+  userId: string,
+  now: Date,
+  used: number,
+  limit: number,
+): void {
   db.prepare(
     `INSERT INTO credits (user_id, month, used_millis, limit_millis) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, month) DO UPDATE SET used_millis = excluded.used_millis, limit_millis = excluded.limit_millis`,

@@ -36,7 +36,13 @@ export function memberOfProject(db: DatabaseSync, projectId: number, userId: str
   return membersOfProject(db, projectId).find((member) => member.user_id === userId);
 }
 
-export function setMembership(db: DatabaseSync, projectId: number, userId: string, role: Role, now: Date): void {
+export function setMembership(
+  db: DatabaseSync,
+  projectId: number,
+  userId: string,
+  role: Role,
+  now: Date,
+): void {
   db.prepare(
     `INSERT INTO memberships (project_id, user_id, role, added_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (project_id, user_id) DO UPDATE SET role = excluded.role`,

@@ -29,7 +29,15 @@ export function storeEmail(db: DatabaseSync, email: NewEmail, now: Date): Outbox
       `INSERT INTO emails (project_id, app_title, from_user_id, to_address, subject, body, sent_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(email.appId, email.appTitle, email.fromUserId, email.to, email.subject, email.body, now.toISOString());
+    .run(
+      email.appId,
+      email.appTitle,
+      email.fromUserId,
+      email.to,
+      email.subject,
+      email.body,
+      now.toISOString(),
+    );
   return outboxEmails(db).find((sent) => sent.id === Number(result.lastInsertRowid))!;
 }
 
@@ -42,4 +50,3 @@ export function outboxEmails(db: DatabaseSync): OutboxEmail[] {
     ),
   );
 }
-

@@ -67,7 +67,15 @@ export function updateProjectContent(
 ): ProjectRow {
   db.prepare(
     'UPDATE projects SET html_content = ?, icon = ?, icon_color = ?, kind = ?, changes = ?, updated_at = ? WHERE id = ?',
-  ).run(content.html_content, content.icon, content.icon_color, content.kind, JSON.stringify(changes), now.toISOString(), id);
+  ).run(
+    content.html_content,
+    content.icon,
+    content.icon_color,
+    content.kind,
+    JSON.stringify(changes),
+    now.toISOString(),
+    id,
+  );
   return projectById(db, id)!;
 }
 

@@ -12,12 +12,9 @@ const VERIFIER_PATTERN = /^[A-Za-z0-9._~-]{43,128}$/;
 
 export function issueSignInCode(db: DatabaseSync, userId: string, codeChallenge: string, now: Date): string {
   const code = randomToken();
-  db.prepare('INSERT INTO sign_in_codes (code_hash, user_id, code_challenge, expires_at_ms) VALUES (?, ?, ?, ?)').run(
-    sha256Hex(code),
-    userId,
-    codeChallenge,
-    now.getTime() + CODE_LIFETIME_MS,
-  );
+  db.prepare(
+    'INSERT INTO sign_in_codes (code_hash, user_id, code_challenge, expires_at_ms) VALUES (?, ?, ?, ?)',
+  ).run(sha256Hex(code), userId, codeChallenge, now.getTime() + CODE_LIFETIME_MS);
   return code;
 }
 
@@ -30,7 +27,8 @@ export function redeemSignInCode(db: DatabaseSync, code: string, codeVerifier: s
   );
   if (!row) throw badRequest('The sign-in code is not valid or was already used.');
   db.prepare('DELETE FROM sign_in_codes WHERE code_hash = ?').run(codeHash);
-  if (row.expires_at_ms <= now.getTime()) throw badRequest('The sign-in code has expired. Please sign in again.');
+  if (row.expires_at_ms <= now.getTime())
+    throw badRequest('The sign-in code has expired. Please sign in again.');
   if (!VERIFIER_PATTERN.test(codeVerifier) || !sameText(pkceChallenge(codeVerifier), row.code_challenge)) {
     throw badRequest('The code verifier does not match this sign-in.');
   }

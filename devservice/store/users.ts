@@ -24,11 +24,9 @@ export function userByEmail(db: DatabaseSync, email: string): UserRow | undefine
 export function ensureUser(db: DatabaseSync, email: string, now: Date): UserRow {
   const existing = userByEmail(db, email);
   if (existing) return existing;
-  db.prepare('INSERT INTO users (id, email, name, created_at, signed_up_at) VALUES (?, ?, NULL, ?, NULL)').run(
-    randomUUID(),
-    email,
-    now.toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO users (id, email, name, created_at, signed_up_at) VALUES (?, ?, NULL, ?, NULL)',
+  ).run(randomUUID(), email, now.toISOString());
   return userByEmail(db, email)!;
 }
 
