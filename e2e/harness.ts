@@ -1,0 +1,112 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { DEFAULT_APP_KEY } from '../src/config/buildSettings';
+import { startService } from '../devservice/server';
+import { launchChromium } from '../test/chromium';
+import { startSwitchableProxy } from './switchableProxy';
+import { startWebClient } from './webClientServer';
+
+export { startWebClient } from './webClientServer';
+
+// A suite starts its own world and walks the client as a person would:
+//   const stack = await startStack();            afterAll(() => stack.stop());
+//   const token = await stack.service.signIn('ada@example.com', 'Ada');
+//   const page = await openClient(stack, { token });
+//   await page.getByText('No apps yet').waitFor();  await screenshot(page, 'library-01-empty');
+
+export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
+// A phone-sized window, so the screenshots look like the Android client.
+const PHONE_VIEWPORT = { width: 412, height: 892 };
+
+type RunningService = Awaited<ReturnType<typeof startService>>;
+
+// One suite's world: a fresh local service with an in-memory database, the web client
+// pointed at it, and a browser.
+export interface E2eStack {
+  service: RunningService;
+  // The address the client talks to (a relay in front of the service; see serviceReachable).
+  serviceUrl: string;
+  clientUrl: string;
+  browser: Browser;
+  // Refuses (false) or accepts (true) the client's connections; the service keeps its data.
+  serviceReachable(reachable: boolean): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export function openBrowser(): Promise<Browser> {
+  return launchChromium();
+}
+
+export async function startStack(): Promise<E2eStack> {
+  let serviceUrl = '';
+  const client = await startWebClient(() => serviceUrl);
+  const service = await startService({ port: 0, redirectUrl: `${client.url}/auth-callback.html` });
+  const proxy = await startSwitchableProxy(service.port);
+  serviceUrl = proxy.url;
+  const browser = await openBrowser();
+  return {
+    service,
+    serviceUrl,
+    clientUrl: client.url,
+    browser,
+    serviceReachable: (reachable) => (reachable ? proxy.up() : proxy.down()),
+    stop: async () => {
+      await browser.close();
+      await proxy.close();
+      await client.close();
+      await service.close();
+    },
+  };
+}
+
+// A new phone-sized tab on the client's start page; with a token the client starts with
+// that session stored, as after an earlier sign-in.
+export async function openClient(stack: E2eStack, options: { token?: string } = {}): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+  const page = await context.newPage();
+  if (options.token) await storeToken(page, stack.clientUrl, options.token);
+  await page.goto(stack.clientUrl);
+  return page;
+}
+
+// The web client keeps its token in the tab's sessionStorage: write it from a blank page of
+// the client's origin, so the client's first start already finds it.
+async function storeToken(page: Page, clientUrl: string, token: string): Promise<void> {
+  const blank = `${clientUrl}/e2e-blank`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blank);
+  await page.evaluate((value) => sessionStorage.setItem('auth_token', value), token);
+  await page.unroute(blank);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+// Calls the service directly, as another device of that user would (sharing set up by a
+// second account, checks of stored data).
+export async function callService(
+  stack: E2eStack,
+  token: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  servicePath: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(stack.service.url + servicePath, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'X-App-Key': DEFAULT_APP_KEY,
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${servicePath} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : null;
+}
