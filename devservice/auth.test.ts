@@ -91,21 +91,30 @@ describe('browser sign-in with PKCE', () => {
     );
   });
 
-  it.each([
-    ['a wrong verifier', 'wrong'],
-    ['an expired code', 'expired'],
-    ['an unknown code', 'unknown'],
-  ])('answers 400 for %s, and a wrong attempt burns the code', async (_case, fault) => {
+  it('burns a code on a wrong verifier, so not even the right one works afterwards', async () => {
     const code = await signInThroughPage('bob@example.com', 'Bob');
-    if (fault === 'expired') now = new Date(now.getTime() + 5 * 60 * 1000 + 1);
-    const answer =
-      fault === 'wrong'
-        ? await exchange(code, 'A'.repeat(43))
-        : await exchange(fault === 'unknown' ? 'x'.repeat(43) : code);
+    const wrong = await exchange(code, 'A'.repeat(43));
+    expect(wrong).toMatchObject({
+      status: 400,
+      body: { detail: 'The code verifier does not match this sign-in.' },
+    });
+    expect((await exchange(code)).status).toBe(400);
+  });
+
+  it('takes a code for five minutes only', async () => {
+    const early = await signInThroughPage('bob@example.com', 'Bob');
+    const late = await signInThroughPage('bob@example.com', 'Bob');
+    now = new Date(now.getTime() + 5 * 60 * 1000 - 1);
+    expect((await exchange(early)).status).toBe(200);
+    now = new Date(now.getTime() + 1);
+    const expired = await exchange(late);
+    expect(expired).toMatchObject({ status: 400, body: { detail: expect.stringContaining('expired') } });
+  });
+
+  it('refuses a code it never issued', async () => {
+    const answer = await exchange('x'.repeat(43));
     expect(answer.status).toBe(400);
     expect(answer.body.detail).toEqual(expect.any(String));
-    now = new Date('2025-03-10T12:00:00Z');
-    if (fault !== 'unknown') expect((await exchange(code)).status).toBe(400);
   });
 
   it('needs the app key for the exchange, and refuses a malformed body', async () => {

@@ -6,6 +6,7 @@ const STYLE = `
 body { margin: 0; background: #0D0D1A; color: #F4F4FB; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
 main { max-width: 480px; margin: 0 auto; padding: 32px 20px; }
 h1 { font-size: 24px; margin: 0 0 8px; }
+h2 { font-size: 17px; margin: 0 0 4px; }
 p { color: #C8C8DA; }
 .card { background: #1A1A2E; border-radius: 14px; padding: 16px; margin: 16px 0; }
 label { display: block; font-size: 14px; color: #A0A0B8; margin: 10px 0 4px; }

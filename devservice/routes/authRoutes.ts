@@ -16,7 +16,7 @@ function checkedChallenge(value: string | null): string {
   return value;
 }
 
-export function withCode(redirectUrl: string, code: string): string {
+function withCode(redirectUrl: string, code: string): string {
   return redirectUrl + (redirectUrl.includes('?') ? '&' : '?') + 'code=' + encodeURIComponent(code);
 }
 
