@@ -64,11 +64,16 @@ export async function startStack(): Promise<E2eStack> {
 // A new phone-sized tab on the client's start page; with a token the client starts with
 // that session stored, as after an earlier sign-in.
 export async function openClient(stack: E2eStack, options: { token?: string } = {}): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
-  const page = await context.newPage();
+  const page = await newPhonePage(stack);
   if (options.token) await storeToken(page, stack.clientUrl, options.token);
   await page.goto(stack.clientUrl);
   return page;
+}
+
+// A phone-sized tab in a context of its own (its own sessionStorage), not yet on the client.
+export async function newPhonePage(stack: E2eStack): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+  return context.newPage();
 }
 
 // The web client keeps its token in the tab's sessionStorage: write it from a blank page of
@@ -83,7 +88,11 @@ async function storeToken(page: Page, clientUrl: string, token: string): Promise
   await page.unroute(blank);
 }
 
+// Message bars, dialogs and sheets fade in over about 200 ms: let them settle first.
+const SETTLE_MS = 350;
+
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }

@@ -1,16 +1,81 @@
-import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { AsyncValue } from '../providers/asyncValue';
+import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
-import { TitleBar } from '../views/TitleBar';
+import { AppLogo } from '../views/AppLogo';
+import { errorText } from '../views/errorText';
+import { GoogleSignInButton } from '../views/GoogleSignInButton';
+import { useLoginFlow } from './useLoginFlow';
+
+// The login page alone fades from the page background into a deep violet.
+const GRADIENT_END = '#1A0530';
 
 export function LoginScreen() {
+  const session = useAuthState();
+  const { loading, startOAuth } = useLoginFlow();
+  const shown = AsyncValue.shown(session);
+  const sessionError = shown?.status === 'error' ? errorText(shown.error) : null;
+
   return (
-    <View style={styles.page} testID="login-screen">
-      <TitleBar title="Login" />
-    </View>
+    <LinearGradient
+      colors={[colors.pageBackground, GRADIENT_END]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+      testID="login-screen"
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <AppLogo size={80} />
+        <Text variant="displaySmall" style={styles.title}>
+          Zentari
+        </Text>
+        <Text variant="bodyLarge" style={styles.tagline}>
+          Create mobile apps with AI in seconds
+        </Text>
+        <View style={styles.action}>
+          {loading || session.isLoading ? (
+            <View style={styles.progress} testID="login-progress">
+              <ActivityIndicator color={colors.accent} />
+              <Text variant="bodyMedium" style={styles.progressText}>
+                Signing in…
+              </Text>
+            </View>
+          ) : (
+            <>
+              <GoogleSignInButton onPress={() => void startOAuth()} />
+              {sessionError !== null && (
+                <Text variant="bodyMedium" style={styles.error}>
+                  {sessionError}
+                </Text>
+              )}
+            </>
+          )}
+        </View>
+        <Text variant="bodySmall" style={styles.terms}>
+          By continuing, you agree to our Terms of Service
+        </Text>
+      </ScrollView>
+    </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+  page: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 48,
+  },
+  title: { color: colors.text, marginTop: 28 },
+  tagline: { color: colors.dimText, marginTop: 8, textAlign: 'center' },
+  action: { alignSelf: 'stretch', alignItems: 'center', marginTop: 56, minHeight: 88 },
+  progress: { alignItems: 'center', gap: 16 },
+  progressText: { color: colors.dimText },
+  error: { color: colors.redAccent, marginTop: 16, textAlign: 'center' },
+  terms: { color: colors.faintText, marginTop: 40, textAlign: 'center' },
 });

@@ -1,0 +1,49 @@
+import { openClient, screenshot, startStack, type E2eStack } from './harness';
+
+let stack: E2eStack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe('a stored session while the service is unreachable', () => {
+  it('shows "Can\'t reach Zentari", and Retry once the service is back shows the library', async () => {
+    const token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
+    await stack.serviceReachable(false);
+    const page = await openClient(stack, { token });
+
+    await page.getByText("Can't reach Zentari").waitFor();
+    await page.getByText("You're still signed in — check your connection and try again.").waitFor();
+    await screenshot(page, 'connection-01-unreachable');
+
+    // Retry while still unreachable keeps the page and the session.
+    await page.getByText('Retry').click();
+    await page.getByText("Can't reach Zentari").waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('auth_token'))).toBe(token);
+
+    await stack.serviceReachable(true);
+    await page.getByText('Retry').click();
+    await page.getByText('No apps yet').waitFor();
+    await page.getByText('0.00 / 50.00 credits used').waitFor();
+    await screenshot(page, 'connection-02-home-after-retry');
+    await page.context().close();
+  });
+
+  it('"Sign out" from the problem page goes to the login page and forgets the token', async () => {
+    const token = await stack.service.signIn('grace@example.com', 'Grace Hopper');
+    await stack.serviceReachable(false);
+    const page = await openClient(stack, { token });
+    await page.getByText("Can't reach Zentari").waitFor();
+
+    await page.getByText('Sign out').click();
+    await page.getByText('Continue with Google').waitFor();
+    await screenshot(page, 'connection-03-signed-out');
+    expect(await page.evaluate(() => sessionStorage.getItem('auth_token'))).toBeNull();
+    await stack.serviceReachable(true);
+    await page.context().close();
+  });
+});
