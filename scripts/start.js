@@ -11,13 +11,25 @@ const serviceUrl = `http://localhost:${servicePort}`;
 const webUrl = `http://localhost:${webPort}`;
 
 const children = [
-  spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'devservice/main.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, PORT: servicePort, ZENTARI_REDIRECT_URL: `${webUrl}/auth-callback.html` },
-  }),
+  spawn(
+    process.execPath,
+    [
+      '--disable-warning=ExperimentalWarning',
+      '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+      'devservice/main.ts',
+    ],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, PORT: servicePort, ZENTARI_REDIRECT_URL: `${webUrl}/auth-callback.html` },
+    },
+  ),
   spawn('npx', ['expo', 'start', '--web', '--offline', '--port', webPort], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_ZENTARI_API_URL: process.env.EXPO_PUBLIC_ZENTARI_API_URL || serviceUrl },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_ZENTARI_API_URL: process.env.EXPO_PUBLIC_ZENTARI_API_URL || serviceUrl,
+    },
   }),
 ];
 
@@ -26,6 +38,10 @@ process.stdout.write(`\nLocal service: ${serviceUrl}\nOpen the client: ${webUrl}
 function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
-for (const child of children) child.on('exit', () => { stopAll(); process.exitCode = child.exitCode ?? 0; });
+for (const child of children)
+  child.on('exit', () => {
+    stopAll();
+    process.exitCode = child.exitCode ?? 0;
+  });
 process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
