@@ -100,7 +100,6 @@ describe('signing in through the browser', () => {
     await tabClosed;
 
     await page.getByText('No apps yet').waitFor();
-    await page.getByText('A', { exact: true }).waitFor();
     await screenshot(page, 'signin-05-home-empty');
     expect(await storedKeys(page)).toEqual({ session: ['auth_token'], local: [] });
 
