@@ -1,0 +1,5 @@
+import { File } from 'expo-file-system';
+
+import type { ReadFileBytes } from './fileBytes.types';
+
+export const readFileBytes: ReadFileBytes = (uri) => new File(uri).bytes();

@@ -1,0 +1,40 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { imagePicker } from '../../platform/imagePicker';
+import { messageBars } from '../messageBars';
+import { useMountedRef } from '../useMountedRef';
+import { addImages, addImagesMessage } from './addImages';
+import type { Attachment } from './attachment';
+
+// The screen's attachments. `live` is the list as it is now, which a call still reading files
+// grows before the next rebuild; `attachments` is what the last rebuild shows.
+export function useImageAttachments(tooManyNotice: string) {
+  const [attachments, setAttachments] = useState<readonly Attachment[]>([]);
+  const live = useRef<readonly Attachment[]>([]);
+  const mountedRef = useMountedRef();
+
+  const add = useCallback(async () => {
+    let summary;
+    try {
+      summary = await addImages(live, () => imagePicker.pickImages());
+    } catch {
+      // A failed pick or read shows nothing; what was appended before it stays.
+      if (mountedRef.current) setAttachments(live.current);
+      return;
+    }
+    if (summary === null || !mountedRef.current) return;
+    setAttachments(live.current);
+    const message = addImagesMessage(summary, tooManyNotice);
+    if (message !== null) messageBars.show(message);
+  }, [mountedRef, tooManyNotice]);
+
+  const remove = useCallback((index: number) => {
+    live.current = live.current.filter((_, i) => i !== index);
+    setAttachments(live.current);
+  }, []);
+
+  // For requests: everything accepted so far, shown or not yet.
+  const current = useCallback(() => live.current, []);
+
+  return { attachments, add, remove, current };
+}
