@@ -1,0 +1,431 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { renderApp } from '../../test/renderApp';
+import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/webViewMock';
+import type { RootStackParamList } from '../navigation/routes';
+import { fileExport } from '../platform/fileExport';
+import { setDeviceServices } from '../services/kivo/deviceServices';
+import { messageBars } from '../views/messageBars';
+
+jest.mock('../platform/fileExport', () => ({
+  fileExport: { shareHtmlFile: jest.fn(async () => undefined) },
+}));
+
+const BASE = 'https://app-7.apps.zentari.invalid/';
+const V1 = '<!doctype html><html><head><title>Habits</title></head><body>version one</body></html>';
+const V2 = '<!doctype html><html><head><title>Habits</title></head><body>version two</body></html>';
+
+const projectJson = (overrides: Record<string, unknown> = {}) => ({
+  id: 7,
+  title: 'My Habit App!',
+  prompt: 'a habit tracker',
+  icon: '📝',
+  icon_color: '#22C55E',
+  created_at: '2024-05-09T10:00:00Z',
+  updated_at: '2024-05-09T11:00:00Z',
+  role: 'owner',
+  html_content: V1,
+  ...overrides,
+});
+
+type ViewerParams = RootStackParamList['Viewer'];
+const PARAMS: ViewerParams = { projectId: 7, title: 'My Habit App!', icon: '📝', iconColor: '#22C55E' };
+
+async function openViewer(routes: Record<string, FakeAnswer> = {}, params: Partial<ViewerParams> = {}) {
+  const fake = installFakeFetch({
+    'GET /auth/me': { status: 200, json: userJson() },
+    'GET /projects': { status: 200, json: [] },
+    'GET /projects/7': { status: 200, json: projectJson() },
+    ...routes,
+  });
+  await renderApp({ token: 't', pages: [{ name: 'Viewer', params: { ...PARAMS, ...params } }] });
+  return fake;
+}
+
+// The page as the web view received it: the prepared document under the app's base URL.
+async function loadedPage(): Promise<WebViewRecord> {
+  await waitFor(() => expect(latestWebView().props.source?.html).toBeDefined());
+  return latestWebView();
+}
+
+async function pageFinished(webView: WebViewRecord) {
+  await act(async () => {
+    webView.props.onLoadStart?.();
+    webView.props.onLoadEnd?.();
+  });
+}
+
+function nonceOf(webView: WebViewRecord): string {
+  return /window\.__KIVO_NONCE__="([^"]+)"/.exec(webView.props.source!.html!)![1];
+}
+
+// What the SDK in the page would post for one call.
+async function postFromPage(webView: WebViewRecord, id: string, method: string, args: object, url = BASE) {
+  const data = JSON.stringify({ __kivo: true, id, appId: 7, nonce: nonceOf(webView), method, args });
+  await act(async () => webView.props.onMessage?.({ nativeEvent: { url, data } }));
+}
+
+// The replies that reached the page, decoded from the injected __kivoDeliver calls.
+function deliveredTo(webView: WebViewRecord): unknown[] {
+  return webView.injected.map((script) => {
+    const literal = /^window\.__kivoDeliver\((.*)\)$/s.exec(script)![1];
+    return JSON.parse(JSON.parse(literal));
+  });
+}
+
+async function openMenu() {
+  await userEvent.press(screen.getByLabelText('More options'));
+}
+
+beforeEach(() => {
+  messageBars.dismiss();
+  jest.mocked(fileExport.shareHtmlFile).mockReset().mockResolvedValue(undefined);
+  setDeviceServices({});
+});
+
+describe('opening an app', () => {
+  it('fetches it, then runs the prepared document under its own origin behind a cover until it has loaded', async () => {
+    const fake = await openViewer();
+    const webView = await loadedPage();
+    expect(fake.calls.some((c) => c.method === 'GET' && c.url.endsWith('/projects/7'))).toBe(true);
+    expect(webView.props.source?.baseUrl).toBe(BASE);
+    expect(webView.props.source?.html).toContain('<body>version one</body>');
+    expect(webView.props.source?.html).toContain('<!--qz-kivo-sdk-->');
+    expect(webView.props.source?.html).toContain('window.KivoHost=');
+    expect(webView.props).toMatchObject({ javaScriptEnabled: true, originWhitelist: ['*'] });
+    expect(screen.getByTestId('viewer-web-loading')).toBeOnTheScreen();
+
+    await pageFinished(webView);
+    expect(screen.queryByTestId('viewer-web-loading')).toBeNull();
+    await act(async () => webView.props.onLoadStart?.());
+    expect(screen.getByTestId('viewer-web-loading')).toBeOnTheScreen();
+  });
+
+  it('shows no share button or menu before the project arrives, and both once it has, while the page still loads', async () => {
+    const answer = gate<FakeAnswer>();
+    await openViewer({ 'GET /projects/7': () => answer.promise });
+    expect(await screen.findByTestId('viewer-fetching')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Share HTML')).toBeNull();
+    expect(screen.queryByLabelText('More options')).toBeNull();
+
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
+    expect(await screen.findByLabelText('Share HTML')).toBeOnTheScreen();
+    expect(screen.getByLabelText('More options')).toBeOnTheScreen();
+    expect(screen.getByTestId('viewer-web-loading')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a service error shows its detail',
+      { status: 404, json: { detail: 'Project not found' } },
+      'Project not found',
+    ],
+    [
+      'an unreadable answer shows the network text',
+      { status: 200, json: { id: 7 } },
+      'Network error — check your connection',
+    ],
+  ] as const)('%s and Retry, which fetches again with the spinner', async (_, failure, text) => {
+    const fake = await openViewer({ 'GET /projects/7': failure });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(mountedWebViews).toHaveLength(0);
+
+    const answer = gate<FakeAnswer>();
+    fake.routes['GET /projects/7'] = () => answer.promise;
+    await userEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('viewer-fetching')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
+    expect((await loadedPage()).props.source?.html).toContain('version one');
+  });
+
+  it('with the document handed over never fetches, and offers Delete', async () => {
+    const fake = await openViewer({}, { initialHtml: V2 });
+    expect((await loadedPage()).props.source?.html).toContain('version two');
+    await openMenu();
+    expect(screen.getByText('Delete')).toBeOnTheScreen();
+    expect(fake.calls.filter((c) => c.url.includes('/projects/7'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['owner', 'Delete', 'Remove'],
+    ['editor', 'Remove', 'Delete'],
+    ['reader', 'Remove', 'Delete'],
+  ])('as %s ends the menu with %s', async (role, shown, absent) => {
+    await openViewer({ 'GET /projects/7': { status: 200, json: projectJson({ role }) } });
+    await loadedPage();
+    await openMenu();
+    for (const label of ['Edit', 'Share & members', 'Reload', 'Report a problem', shown]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  it('closed while the fetch runs, leaves nothing behind', async () => {
+    const answer = gate<FakeAnswer>();
+    await openViewer({ 'GET /projects/7': () => answer.promise });
+    await screen.findByTestId('viewer-fetching');
+    await userEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('viewer-screen')).toBeNull());
+
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => answer.open({ status: 500, json: { detail: 'Too late' } }));
+    expect(screen.queryByText('Too late')).toBeNull();
+    expect(mountedWebViews).toHaveLength(0);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('the running app', () => {
+  it('gets a reply for its own call and nothing for a call from another origin', async () => {
+    await openViewer({
+      'GET /v1/apps/7/quota': { status: 200, json: { used: 1, limit: 10 } },
+    });
+    const webView = await loadedPage();
+    await postFromPage(webView, 'm0', 'quota', {}, 'https://evil.example');
+    await postFromPage(webView, 'm1', 'quota', {});
+    await waitFor(() => expect(webView.injected).toHaveLength(1));
+    expect(deliveredTo(webView)).toEqual([
+      { __kivoResponse: true, id: 'm1', ok: true, data: { used: 1, limit: 10 } },
+    ]);
+  });
+
+  it('loses a reply the page can no longer take, and still answers the next call', async () => {
+    await openViewer({ 'GET /v1/apps/7/quota': { status: 200, json: { used: 1 } } });
+    const webView = await loadedPage();
+    webView.failInjections = true;
+    await postFromPage(webView, 'm0', 'quota', {});
+    webView.failInjections = false;
+    await postFromPage(webView, 'm1', 'quota', {});
+    await waitFor(() =>
+      expect(deliveredTo(webView)).toEqual([expect.objectContaining({ id: 'm1', ok: true })]),
+    );
+  });
+
+  it('decides navigations by the policy and drops new windows', async () => {
+    await openViewer();
+    const webView = await loadedPage();
+    expect(webView.props.onShouldStartLoadWithRequest?.({ url: `${BASE}#top` })).toBe(true);
+    expect(webView.props.onShouldStartLoadWithRequest?.({ url: 'https://example.com/' })).toBe(false);
+    expect(webView.props.onOpenWindow).toEqual(expect.any(Function));
+  });
+
+  it('shows the quota notice when a call runs out of credits, hides it on Dismiss, and shows the next one', async () => {
+    const exhausted = { status: 429, json: { detail: 'Monthly AI credits used up' } };
+    await openViewer({ 'POST /v1/apps/7/ai/chat': exhausted });
+    const webView = await loadedPage();
+    await postFromPage(webView, 'm0', 'ai.chat', { messages: [{ role: 'user', content: 'hi' }] });
+    const banner = await screen.findByTestId('platform-notice-banner');
+    expect(within(banner).getByText('Monthly AI credits used up')).toBeOnTheScreen();
+    expect(deliveredTo(webView)).toEqual([
+      {
+        __kivoResponse: true,
+        id: 'm0',
+        ok: false,
+        data: { code: 'quota_exceeded', message: 'Monthly AI credits used up' },
+      },
+    ]);
+
+    await userEvent.press(within(banner).getByLabelText('Dismiss'));
+    expect(screen.queryByTestId('platform-notice-banner')).toBeNull();
+
+    await postFromPage(webView, 'm1', 'ai.chat', { messages: [{ role: 'user', content: 'again' }] });
+    expect(await screen.findByTestId('platform-notice-banner')).toBeOnTheScreen();
+  });
+
+  it('shows the listening banner while the app listens; Reload hides it at once, cancels and reloads', async () => {
+    const cancel = jest.fn(async () => undefined);
+    const stop = jest.fn(async () => undefined);
+    setDeviceServices({
+      speech: {
+        available: async () => true,
+        listen: (bridge) => {
+          bridge.micActive.set(true);
+          return new Promise<string>(() => undefined);
+        },
+        stop,
+        cancel,
+      },
+    });
+    await openViewer();
+    const webView = await loadedPage();
+    await postFromPage(webView, 'm0', 'speech.listen', {});
+    const banner = await screen.findByTestId('mic-listening-banner');
+    expect(within(banner).getByText('This app is listening to your microphone')).toBeOnTheScreen();
+
+    await userEvent.press(within(banner).getByText('Stop'));
+    expect(stop).toHaveBeenCalledTimes(1);
+
+    const cancelsBefore = cancel.mock.calls.length;
+    await openMenu();
+    await userEvent.press(screen.getByText('Reload'));
+    expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
+    expect(cancel).toHaveBeenCalledTimes(cancelsBefore + 1);
+    expect(webView.reloads).toBe(1);
+  });
+});
+
+describe('editing', () => {
+  async function openEditSheet() {
+    await openMenu();
+    await userEvent.press(screen.getByText('Edit'));
+    return screen.findByTestId('edit-sheet');
+  }
+
+  it('reminds and sends nothing when the description is blank', async () => {
+    const fake = await openViewer();
+    await loadedPage();
+    await openEditSheet();
+    await userEvent.type(screen.getByTestId('edit-prompt'), '   ');
+    await userEvent.press(screen.getByText('Apply Changes'));
+    expect(messageBars.current()?.text).toBe('Please describe what to change first');
+    expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
+    expect(fake.calls.filter((c) => c.method === 'PUT')).toHaveLength(0);
+  });
+
+  it('limits the description to 10000 characters', async () => {
+    await openViewer();
+    await loadedPage();
+    await openEditSheet();
+    expect(screen.getByTestId('edit-prompt').props.maxLength).toBe(10000);
+  });
+
+  it('applies an edit under the overlay, runs the new version, and exports and reloads that one', async () => {
+    const answer = gate<FakeAnswer>();
+    const fake = await openViewer({ 'PUT /projects/7': () => answer.promise });
+    const webView = await loadedPage();
+    await openEditSheet();
+    await userEvent.type(screen.getByTestId('edit-prompt'), '  make it green  ');
+    await userEvent.press(screen.getByText('Apply Changes'));
+
+    // The overlay is reachable once the sheet has finished closing.
+    expect(await screen.findByText('Applying changes')).toBeOnTheScreen();
+    expect(screen.getByText('Claude is updating your app...')).toBeOnTheScreen();
+    const put = fake.calls.find((c) => c.method === 'PUT')!;
+    expect(JSON.parse(put.body!)).toEqual({ modification_prompt: 'make it green', platform: 'android' });
+
+    const nonce = nonceOf(webView);
+    await act(async () => answer.open({ status: 200, json: projectJson({ html_content: V2 }) }));
+    await waitFor(() => expect(screen.queryByTestId('generating-overlay')).toBeNull());
+    expect(latestWebView()).toBe(webView);
+    expect(webView.props.source?.html).toContain('version two');
+    expect(nonceOf(webView)).toBe(nonce);
+    await waitFor(() =>
+      expect(fake.calls.filter((c) => c.url.endsWith('/auth/me')).length).toBeGreaterThan(1),
+    );
+
+    await userEvent.press(screen.getByLabelText('Share HTML'));
+    expect(fileExport.shareHtmlFile).toHaveBeenCalledWith('my_habit_app.html', V2);
+
+    await openMenu();
+    await userEvent.press(screen.getByText('Reload'));
+    expect(webView.reloads).toBe(1);
+    expect(webView.props.source?.html).toContain('version two');
+  });
+
+  it.each([
+    ['a service error by its detail', { status: 429, json: { detail: 'Out of credits' } }, 'Out of credits'],
+    ['any other failure after "Edit failed: "', { status: 200, json: { id: 7 } }, /^Edit failed: ./],
+  ] as const)('reports %s in red and keeps the running version', async (_, failure, text) => {
+    await openViewer({ 'PUT /projects/7': failure });
+    const webView = await loadedPage();
+    const before = webView.props.source;
+    await openEditSheet();
+    await userEvent.type(screen.getByTestId('edit-prompt'), 'make it green');
+    await userEvent.press(screen.getByText('Apply Changes'));
+
+    await waitFor(() => expect(screen.queryByTestId('generating-overlay')).toBeNull());
+    expect(messageBars.current()).toMatchObject({ isError: true, text: expect.stringMatching(text) });
+    expect(webView.props.source).toBe(before);
+  });
+});
+
+describe('delete or leave', () => {
+  it('deletes an own app after the question and closes the viewer', async () => {
+    const fake = await openViewer({ 'DELETE /projects/7': { status: 204 } });
+    await loadedPage();
+    await openMenu();
+    await userEvent.press(screen.getByText('Delete'));
+    expect(screen.getByText('Delete app')).toBeOnTheScreen();
+    expect(screen.getByText('Delete "My Habit App!"? This cannot be undone.')).toBeOnTheScreen();
+
+    await userEvent.press(within(screen.getByRole('button', { name: 'Delete' })).getByText('Delete'));
+    await waitFor(() => expect(screen.queryByTestId('viewer-screen')).toBeNull());
+    expect(fake.calls.filter((c) => c.method === 'DELETE').map((c) => new URL(c.url).pathname)).toEqual([
+      '/projects/7',
+    ]);
+  });
+
+  it('does nothing when the question is cancelled', async () => {
+    const fake = await openViewer();
+    await loadedPage();
+    await openMenu();
+    await userEvent.press(screen.getByText('Delete'));
+    await userEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByTestId('viewer-screen')).toBeOnTheScreen();
+    expect(fake.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
+  });
+
+  it('leaves a shared app, never deletes it, and stays open with the reason when leaving fails', async () => {
+    const fake = await openViewer({
+      'GET /projects/7': { status: 200, json: projectJson({ role: 'editor' }) },
+      'DELETE /projects/7/membership': { status: 403, json: { detail: 'Owners cannot leave' } },
+    });
+    await loadedPage();
+    await openMenu();
+    await userEvent.press(screen.getByText('Remove'));
+    expect(screen.getByText('Remove app')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Remove "My Habit App!" from your apps? It stays with its owner — you would need them to share it again.',
+      ),
+    ).toBeOnTheScreen();
+
+    await userEvent.press(within(screen.getByRole('button', { name: 'Remove' })).getByText('Remove'));
+    await waitFor(() => expect(messageBars.current()?.text).toBe('Remove failed: Owners cannot leave'));
+    expect(messageBars.current()?.isError).toBe(true);
+    expect(screen.getByTestId('viewer-screen')).toBeOnTheScreen();
+    expect(fake.calls.filter((c) => c.method === 'DELETE').map((c) => new URL(c.url).pathname)).toEqual([
+      '/projects/7/membership',
+    ]);
+  });
+});
+
+describe('sharing the HTML', () => {
+  it('exports the unprepared document under the name from the title', async () => {
+    await openViewer();
+    await loadedPage();
+    await userEvent.press(screen.getByLabelText('Share HTML'));
+    expect(fileExport.shareHtmlFile).toHaveBeenCalledWith('my_habit_app.html', V1);
+  });
+
+  it('names the file after the id when the title has nothing usable, and reports a failure in red', async () => {
+    jest.mocked(fileExport.shareHtmlFile).mockRejectedValueOnce(new Error('No app can take this file'));
+    await openViewer({}, { title: '🎉', initialHtml: V1 });
+    await loadedPage();
+    await userEvent.press(screen.getByLabelText('Share HTML'));
+    expect(fileExport.shareHtmlFile).toHaveBeenCalledWith('app_7.html', V1);
+    await waitFor(() =>
+      expect(messageBars.current()).toMatchObject({
+        isError: true,
+        text: 'Could not share: No app can take this file',
+      }),
+    );
+  });
+});
+
+describe('entries of later pages', () => {
+  it.each([
+    ['Share & members', "Sharing isn't available in this build yet."],
+    ['Report a problem', "Problem reports aren't available in this build yet."],
+  ])('%s says plainly that it is not available yet', async (entry, text) => {
+    await openViewer();
+    await loadedPage();
+    await openMenu();
+    await userEvent.press(screen.getByText(entry));
+    expect(messageBars.current()).toMatchObject({ text, isError: false });
+  });
+});
