@@ -1,17 +1,131 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
+import { authProvider } from '../providers/authProvider';
+import { projectsProvider } from '../providers/projectsProvider';
+import { ApiException } from '../services/apiException';
 import { colors } from '../theme/colors';
+import { AppTextField } from '../views/AppTextField';
+import { errorText } from '../views/errorText';
+import { GenerateButton } from '../views/GenerateButton';
+import { GeneratingOverlay } from '../views/GeneratingOverlay';
+import { MAX_ATTACHMENTS, toImageObjects } from '../views/imageAttachments/attachment';
+import { ImageGrid } from '../views/imageAttachments/ImageGrid';
+import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
+import { messageBars } from '../views/messageBars';
+import { SectionLabel } from '../views/SectionLabel';
 import { TitleBar } from '../views/TitleBar';
+import { useMountedRef } from '../views/useMountedRef';
 
+const MAX_PROMPT_LENGTH = 50000;
+const TILE_SIZE = 72;
+const PROMPT_HINT =
+  'e.g. A habit tracker with daily streaks, a calendar view, and a dark purple theme. Show a motivational quote each day.';
+
+// Describes a new app and has it generated; on success the viewer of the new app takes
+// this page's place, so going back from it lands on the home screen.
 export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
+  const [name, setName] = useState('');
+  const [prompt, setPrompt] = useState('');
+  const [generating, setGenerating] = useState(false);
+  // Set before the rebuild that disables the button, so a second press cannot slip in.
+  const inFlightRef = useRef(false);
+  const mountedRef = useMountedRef();
+  const images = useImageAttachments('You can attach up to 6 images');
+
+  const generate = async () => {
+    const trimmedPrompt = prompt.trim();
+    if (trimmedPrompt === '') {
+      messageBars.show('Please describe your app first');
+      return;
+    }
+    if (inFlightRef.current) return;
+    inFlightRef.current = true;
+    setGenerating(true);
+    const title = name.trim() || undefined;
+    try {
+      const project = await projectsProvider.generate(toImageObjects(images.current()), trimmedPrompt, title);
+      void authProvider.invalidate();
+      if (mountedRef.current) {
+        navigation.replace('Viewer', {
+          projectId: project.id,
+          title: project.title,
+          icon: project.icon,
+          iconColor: project.iconColor,
+          initialHtml: project.htmlContent,
+        });
+      }
+    } catch (error) {
+      // The request may have reached the service: reload the list in case the app exists after all.
+      if (mountedRef.current) {
+        void projectsProvider.invalidate();
+        messageBars.showError(
+          error instanceof ApiException ? error.detail : `Request failed: ${errorText(error)}`,
+        );
+      }
+    } finally {
+      inFlightRef.current = false;
+      if (mountedRef.current) setGenerating(false);
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <TitleBar title="Create" onBack={navigation.goBack} />
+    <View style={styles.page} testID="create-screen">
+      <TitleBar title="New App" onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <SectionLabel text="App name (optional)" />
+        <AppTextField
+          value={name}
+          onChangeText={setName}
+          placeholder="Leave blank and we'll name it for you"
+          accessibilityLabel="App name (optional)"
+        />
+        <View style={styles.sectionGap} />
+        <SectionLabel text="Describe your app" />
+        <AppTextField
+          value={prompt}
+          onChangeText={setPrompt}
+          placeholder={PROMPT_HINT}
+          accessibilityLabel="Describe your app"
+          multiline
+          numberOfLines={7}
+          maxLength={MAX_PROMPT_LENGTH}
+        />
+        <Text variant="bodySmall" style={styles.counter}>
+          {`${prompt.length} / ${MAX_PROMPT_LENGTH} chars — the more detail, the better the result`}
+        </Text>
+        <View style={styles.sectionGap} />
+        <View style={styles.imagesHeader}>
+          <SectionLabel text="Reference images (optional)" />
+          <Text variant="labelMedium" style={styles.imageCount}>
+            {`${images.attachments.length}/${MAX_ATTACHMENTS}`}
+          </Text>
+        </View>
+        <ImageGrid
+          attachments={images.attachments}
+          tileSize={TILE_SIZE}
+          busy={generating}
+          onAdd={() => void images.add()}
+          onRemove={images.remove}
+        />
+        <View style={styles.buttonGap} />
+        <GenerateButton enabled={!generating} onPress={() => void generate()} />
+      </ScrollView>
+      {generating ? (
+        <GeneratingOverlay title="Building your app" line="Claude is generating your HTML & JavaScript..." />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  column: { padding: 20, paddingBottom: 40, gap: 8 },
+  counter: { color: colors.faintText },
+  sectionGap: { height: 12 },
+  imagesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  imageCount: { color: colors.dimText },
+  buttonGap: { height: 20 },
 });

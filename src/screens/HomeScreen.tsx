@@ -1,16 +1,249 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
+import { ProjectListItem } from '../models/project';
+import type { User } from '../models/user';
+import type { RootStackParamList } from '../navigation/routes';
+import { AsyncValue } from '../providers/asyncValue';
+import { authProvider, useAuthState } from '../providers/authProvider';
+import { projectsProvider, useProjectsState } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
+import { AccountAvatarButton } from '../views/AccountAvatarButton';
+import { AccountSheet } from '../views/AccountSheet';
+import { CreditsBadge } from '../views/CreditsBadge';
+import { DeleteAppDialog } from '../views/DeleteAppDialog';
+import { EmptyState } from '../views/EmptyState';
+import { errorText } from '../views/errorText';
+import { messageBars } from '../views/messageBars';
+import { ProjectCard } from '../views/ProjectCard';
 import { TitleBar } from '../views/TitleBar';
+import { useMountedRef } from '../views/useMountedRef';
 
+type Navigation = NavigationProp<RootStackParamList>;
+
+const REPORTS_UNAVAILABLE = "Problem reports aren't available in this build yet.";
+
+// The signed-in user's library. It keeps no state of its own beyond what is open on it:
+// the session and the app list come from the app-wide providers.
 export function HomeScreen() {
+  const navigation = useNavigation<Navigation>();
+  const user = AsyncValue.dataOf(useAuthState()) ?? null;
+  const projects = AsyncValue.shown(useProjectsState());
+  const mountedRef = useMountedRef();
+  const [accountOpen, setAccountOpen] = useState(false);
+  const { ask: askDelete, element: deleteDialog } = useDeleteDialog();
+  const stopWatchingViewer = useRef<(() => void) | null>(null);
+
+  useEffect(() => () => stopWatchingViewer.current?.(), []);
+
+  const openCreate = useCallback(() => navigation.navigate('Create'), [navigation]);
+
+  // Credits spent inside the app show as soon as its viewer closes and this page is back.
+  const openViewer = useCallback(
+    (item: ProjectListItem) => {
+      navigation.navigate('Viewer', {
+        projectId: item.id,
+        title: item.title,
+        icon: item.icon,
+        iconColor: item.iconColor,
+      });
+      stopWatchingViewer.current?.();
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        stopWatchingViewer.current = null;
+        void authProvider.invalidate();
+      });
+      stopWatchingViewer.current = unsubscribe;
+    },
+    [navigation],
+  );
+
+  const confirmDelete = useCallback(
+    async (item: ProjectListItem) => {
+      const shared = ProjectListItem.isShared(item);
+      if ((await askDelete(item.title, shared)) !== true) return;
+      try {
+        if (shared) await projectsProvider.leave(item.id);
+        else await projectsProvider.delete(item.id);
+      } catch (error) {
+        if (mountedRef.current)
+          messageBars.showError(`${shared ? 'Remove' : 'Delete'} failed: ${errorText(error)}`);
+      }
+    },
+    [askDelete, mountedRef],
+  );
+
+  const signOut = useCallback(() => {
+    setAccountOpen(false);
+    void authProvider.logout();
+  }, []);
+
   return (
     <View style={styles.page} testID="home-screen">
-      <TitleBar title="Home" />
+      <TitleBar title="Zentari">
+        {user ? <TitleBarAccount user={user} onOpenAccount={() => setAccountOpen(true)} /> : null}
+      </TitleBar>
+      <View style={styles.main}>
+        {projects === undefined ? (
+          <View style={styles.centred}>
+            <ActivityIndicator color={colors.accent} size="large" testID="home-loading" />
+          </View>
+        ) : projects.status === 'error' ? (
+          <LoadFailure error={projects.error} />
+        ) : (
+          <ProjectList
+            items={projects.data}
+            onOpen={openViewer}
+            onDelete={confirmDelete}
+            onCreate={openCreate}
+          />
+        )}
+      </View>
+      <View style={styles.fabs} pointerEvents="box-none">
+        <FAB
+          label="Report a problem"
+          icon={({ size, color }) => <MaterialIcons name="report-problem" size={size} color={color} />}
+          color={colors.text}
+          style={styles.reportFab}
+          onPress={() => messageBars.show(REPORTS_UNAVAILABLE)}
+        />
+        <FAB
+          label="New App"
+          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          color={colors.text}
+          style={styles.newFab}
+          onPress={openCreate}
+        />
+      </View>
+      {user ? (
+        <AccountSheet
+          visible={accountOpen}
+          name={user.name}
+          email={user.email}
+          onDismiss={() => setAccountOpen(false)}
+          onSignOut={signOut}
+        />
+      ) : null}
+      {deleteDialog}
     </View>
   );
 }
 
+function TitleBarAccount({ user, onOpenAccount }: { user: User; onOpenAccount: () => void }) {
+  return (
+    <View style={styles.account}>
+      <CreditsBadge user={user} />
+      <AccountAvatarButton user={user} onPress={onOpenAccount} />
+    </View>
+  );
+}
+
+function LoadFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.centred}>
+      <MaterialIcons name="error-outline" size={48} color={colors.redAccent} />
+      <Text variant="bodyMedium" style={styles.errorText}>
+        {errorText(error)}
+      </Text>
+      <Button mode="text" textColor={colors.accent} onPress={() => void projectsProvider.invalidate()}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+interface ListProps {
+  items: readonly ProjectListItem[];
+  onOpen: (item: ProjectListItem) => void;
+  onDelete: (item: ProjectListItem) => void;
+  onCreate: () => void;
+}
+
+// Virtualised, so a library of a thousand apps starts as fast as one of ten. The empty state
+// sits inside the same scrolling list and fills it, so it can be pulled to refresh as well.
+function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
+  const mountedRef = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The indicator stays until the reload has settled.
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await projectsProvider.invalidate();
+    if (mountedRef.current) setRefreshing(false);
+  }, [mountedRef]);
+
+  const renderItem: ListRenderItem<ProjectListItem> = useCallback(
+    ({ item }) => <ProjectCard item={item} onTap={() => onOpen(item)} onDelete={() => onDelete(item)} />,
+    [onOpen, onDelete],
+  );
+
+  return (
+    <FlatList
+      testID="project-list"
+      data={items}
+      keyExtractor={projectKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={CardGap}
+      ListEmptyComponent={<EmptyState onCreate={onCreate} />}
+      contentContainerStyle={[styles.listContent, items.length === 0 && styles.emptyContent]}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    />
+  );
+}
+
+const projectKey = (item: ProjectListItem) => String(item.id);
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+// The delete-or-leave question as a promise: resolves true only for the red action.
+function useDeleteDialog() {
+  const [asked, setAsked] = useState({ title: '', shared: false });
+  const [visible, setVisible] = useState(false);
+  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+
+  const ask = useCallback((title: string, shared: boolean) => {
+    answer.current?.(false);
+    setAsked({ title, shared });
+    setVisible(true);
+    return new Promise<boolean>((resolve) => (answer.current = resolve));
+  }, []);
+
+  const onAnswer = useCallback((confirmed: boolean) => {
+    setVisible(false);
+    answer.current?.(confirmed);
+    answer.current = null;
+  }, []);
+
+  const element = <DeleteAppDialog visible={visible} app={asked} onAnswer={onAnswer} />;
+  return { ask, element };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  main: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 32 },
+  errorText: { color: colors.dimText, textAlign: 'center' },
+  account: { flexDirection: 'row', alignItems: 'center' },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 168 },
+  emptyContent: { flexGrow: 1, paddingBottom: 96 },
+  cardGap: { height: 12 },
+  fabs: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end', gap: 14 },
+  reportFab: { backgroundColor: colors.surface },
+  newFab: { backgroundColor: colors.accent },
 });

@@ -1,0 +1,236 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { renderApp } from '../../test/renderApp';
+import { imagePicker } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker.types';
+import { messageBars } from '../views/messageBars';
+
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1]);
+const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 7]);
+const TEXT = new Uint8Array([0x68, 0x69]);
+
+const picked = (...files: Uint8Array[]): PickedImage[] =>
+  files.map((bytes, i) => ({ read: async () => ({ uri: `file:///pick/${Math.random()}-${i}`, bytes }) }));
+
+const projectJson = {
+  id: 42,
+  title: 'Habit Streaks',
+  prompt: 'A habit tracker',
+  icon: '🔥',
+  icon_color: '#F97316',
+  created_at: '2024-05-01T10:00:00Z',
+  updated_at: '2024-05-01T10:00:00Z',
+  role: 'owner',
+  html_content: '<!doctype html><title>Habit Streaks</title>',
+};
+
+async function openCreate(generateAnswer: FakeAnswer = { status: 200, json: projectJson }) {
+  const fake = installFakeFetch({
+    'GET /auth/me': { status: 200, json: userJson() },
+    'GET /projects': { status: 200, json: [] },
+    'POST /generate': generateAnswer,
+  });
+  await renderApp({ token: 't0k3n', pages: [{ name: 'Create' }] });
+  await screen.findByTestId('create-screen');
+  return fake;
+}
+
+const generateBodies = (fake: ReturnType<typeof installFakeFetch>) =>
+  fake.calls.filter((call) => call.method === 'POST').map((call) => JSON.parse(call.body ?? 'null'));
+
+const count = (fake: ReturnType<typeof installFakeFetch>, method: string, path: string) =>
+  fake.calls.filter((call) => call.method === method && new URL(call.url).pathname === path).length;
+
+async function attach(...files: Uint8Array[]) {
+  jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...files));
+  await userEvent.press(screen.getByLabelText('Add'));
+}
+
+// A test that fails while a request is gated must not leave its long time-out running.
+const pendingGates: { open: (answer: FakeAnswer) => void }[] = [];
+function requestGate() {
+  const g = gate<FakeAnswer>();
+  pendingGates.push(g);
+  return g;
+}
+afterEach(() =>
+  pendingGates.splice(0).forEach((g) => g.open({ status: 500, json: { detail: 'test over' } })),
+);
+
+beforeEach(() => {
+  messageBars.dismiss();
+  jest.mocked(imagePicker.pickImages).mockReset();
+});
+
+describe('CreateScreen', () => {
+  it('counts the untrimmed description in UTF-16 code units', async () => {
+    await openCreate();
+    await userEvent.type(screen.getByLabelText('Describe your app'), ' 🍕 pizza ');
+    expect(screen.getByText('10 / 50000 chars — the more detail, the better the result')).toBeOnTheScreen();
+  });
+
+  it.each([' ', '  \n\t \n'])('refuses a description of only %j', async (prompt) => {
+    const fake = await openCreate();
+    await userEvent.type(screen.getByLabelText('Describe your app'), prompt);
+    await userEvent.press(screen.getByText('Generate App'));
+    expect(messageBars.current()).toMatchObject({ text: 'Please describe your app first', isError: false });
+    expect(generateBodies(fake)).toEqual([]);
+  });
+
+  it.each([
+    { name: '', expectTitle: undefined },
+    { name: '   ', expectTitle: undefined },
+    { name: '  Streaks  ', expectTitle: 'Streaks' },
+  ])('name $name sends title $expectTitle, a trimmed prompt and no images', async ({ name, expectTitle }) => {
+    const fake = await openCreate();
+    if (name) await userEvent.type(screen.getByLabelText('App name (optional)'), name);
+    await userEvent.type(screen.getByLabelText('Describe your app'), '  A habit tracker \n');
+    await userEvent.press(screen.getByText('Generate App'));
+
+    await waitFor(() => expect(generateBodies(fake)).toHaveLength(1));
+    const [body] = generateBodies(fake);
+    expect(body.prompt).toBe('A habit tracker');
+    expect(body.title).toBe(expectTitle);
+    expect(Object.keys(body).sort()).toEqual(
+      expectTitle ? ['platform', 'prompt', 'title'] : ['platform', 'prompt'],
+    );
+  });
+
+  it('sends the attached images in order as data and content type', async () => {
+    const fake = await openCreate();
+    await attach(GIF, PNG);
+    expect(screen.getByText('2/6')).toBeOnTheScreen();
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A gallery');
+    await userEvent.press(screen.getByText('Generate App'));
+
+    await waitFor(() => expect(generateBodies(fake)).toHaveLength(1));
+    expect(generateBodies(fake)[0].images).toEqual([
+      { data: Buffer.from(GIF).toString('base64'), content_type: 'image/gif' },
+      { data: Buffer.from(PNG).toString('base64'), content_type: 'image/png' },
+    ]);
+  });
+
+  it('shows the overlay while generating, then puts the viewer in its place so back returns home', async () => {
+    const answer = requestGate();
+    const fake = await openCreate(() => answer.promise);
+    await attach(PNG);
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+    await userEvent.press(screen.getByText('Generate App'));
+
+    expect(screen.getByText('Building your app')).toBeOnTheScreen();
+    expect(screen.getByText('Claude is generating your HTML & JavaScript...')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Add')).toBeNull();
+    expect(screen.getByTestId('generate-button')).toBeDisabled();
+    await userEvent.press(screen.getByLabelText('Remove image 1'));
+    expect(screen.getByText('1/6')).toBeOnTheScreen();
+
+    const meBefore = count(fake, 'GET', '/auth/me');
+    await act(async () => answer.open({ status: 200, json: projectJson }));
+    await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
+    expect(count(fake, 'GET', '/auth/me')).toBe(meBefore + 1);
+    expect(count(fake, 'GET', '/projects/42')).toBe(0);
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Zentari')).toBeOnTheScreen();
+    expect(screen.queryByTestId('create-screen')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a service error shows its detail as it came',
+      { status: 429, json: { detail: 'Monthly AI credits used up' } },
+      'Monthly AI credits used up',
+    ],
+    [
+      'a malformed answer reads as a failed request',
+      { status: 200, json: { id: 42 } },
+      /^Request failed: \S/,
+    ],
+  ] as const)('%s, keeps every input and resends the same request', async (_, answer, bar) => {
+    const fake = await openCreate(answer);
+    await attach(PNG);
+    await userEvent.type(screen.getByLabelText('App name (optional)'), 'Streaks');
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+    const listLoads = count(fake, 'GET', '/projects');
+    await userEvent.press(screen.getByText('Generate App'));
+
+    await waitFor(() => expect(messageBars.current()?.isError).toBe(true));
+    expect(messageBars.current()?.text).toMatch(bar);
+    expect(screen.queryByText('Building your app')).toBeNull();
+    expect(screen.getByLabelText('App name (optional)').props.value).toBe('Streaks');
+    expect(screen.getByLabelText('Describe your app').props.value).toBe('A habit tracker');
+    expect(screen.getByText('1/6')).toBeOnTheScreen();
+    await waitFor(() => expect(count(fake, 'GET', '/projects')).toBe(listLoads + 1));
+
+    await userEvent.press(screen.getByText('Generate App'));
+    await waitFor(() => expect(generateBodies(fake)).toHaveLength(2));
+    expect(generateBodies(fake)[1]).toEqual(generateBodies(fake)[0]);
+  });
+
+  it.each([
+    ['fails', { status: 500, json: { detail: 'boom' } }, 0],
+    ['succeeds', { status: 200, json: projectJson }, 1],
+  ] as const)(
+    'once left mid-request, a request that %s changes nothing on screen',
+    async (_, result, reloads) => {
+      const answer = requestGate();
+      const fake = await openCreate(() => answer.promise);
+      await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+      await userEvent.press(screen.getByText('Generate App'));
+      // The overlay leaves the back action free; here it comes through the title bar's button.
+      await userEvent.press(screen.getByLabelText('Back'));
+      await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
+      const listLoads = count(fake, 'GET', '/projects');
+
+      await act(async () => answer.open(result));
+      expect(messageBars.current()).toBeNull();
+      expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+      expect(screen.queryByText('Habit Streaks')).toBeNull();
+      // Only the app list itself reloads after a success; the page that left asks for nothing.
+      await waitFor(() => expect(count(fake, 'GET', '/projects')).toBe(listLoads + reloads));
+    },
+  );
+});
+
+describe('reference images', () => {
+  it('appends picks, removes one, and hides the add tile at six', async () => {
+    await openCreate();
+    await attach(PNG, GIF);
+    expect(screen.getByText('2/6')).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('Remove image 1'));
+    expect(screen.getByText('1/6')).toBeOnTheScreen();
+
+    await attach(PNG, PNG, PNG, PNG, PNG, PNG);
+    expect(screen.getByText('6/6')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Add')).toBeNull();
+    expect(messageBars.current()?.text).toBe('You can attach up to 6 images');
+
+    await userEvent.press(screen.getByLabelText('Remove image 6'));
+    expect(screen.getByLabelText('Add')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['one', [TEXT], "1 file wasn't a supported image (PNG/JPEG/GIF/WEBP) and was skipped", '0/6'],
+    [
+      'two',
+      [TEXT, PNG, TEXT],
+      "2 files weren't supported images (PNG/JPEG/GIF/WEBP) and were skipped",
+      '1/6',
+    ],
+  ])('reports %s skipped file(s) in one message', async (_, files, bar, shown) => {
+    await openCreate();
+    await attach(...files);
+    expect(messageBars.current()).toMatchObject({ text: bar, isError: false });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('shows nothing when the picker is cancelled', async () => {
+    await openCreate();
+    await attach();
+    expect(messageBars.current()).toBeNull();
+    expect(screen.getByText('0/6')).toBeOnTheScreen();
+  });
+});
