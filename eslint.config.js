@@ -14,4 +14,12 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // A record's type and its operations share one name (User and User.fromJson).
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['scripts/**/*.js', '*.config.js', 'babel.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
 ]);

@@ -3,7 +3,11 @@
 module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.browser.test.ts', '<rootDir>/e2e/**/*.e2e.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.browser.test.ts',
+    '<rootDir>/devservice/**/*.browser.test.ts',
+    '<rootDir>/e2e/**/*.e2e.test.ts',
+  ],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 120000,
   maxWorkers: 2,

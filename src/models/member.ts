@@ -10,7 +10,6 @@ export interface Member {
   readonly email: string | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const Member = {
   fromJson(json: unknown): Member {
     const r = jsonReader(json, 'Member');

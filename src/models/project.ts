@@ -5,7 +5,6 @@ import { jsonReader } from './jsonReader';
 // A role is kept as the service sent it: an unfamiliar one simply does not own the app.
 export type ProjectRole = string;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const ProjectRole = {
   isAppOwner: (role: ProjectRole): boolean => role === 'owner',
   isShared: (role: ProjectRole): boolean => role !== 'owner',
@@ -39,7 +38,6 @@ function listItemFields(json: unknown, record: string): ProjectListItem {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const ProjectListItem = {
   fromJson: (json: unknown): ProjectListItem => listItemFields(json, 'ProjectListItem'),
   isShared: (item: ProjectListItem): boolean => ProjectRole.isShared(item.role),
@@ -50,7 +48,6 @@ export const ProjectListItem = {
   },
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const Project = {
   fromJson(json: unknown): Project {
     const r = jsonReader(json, 'Project');

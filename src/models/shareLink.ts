@@ -14,7 +14,6 @@ export interface ShareLink {
 // The service may send counts as any number; a fraction is cut toward zero.
 const truncated = (value: number | null): number | null => (value === null ? null : Math.trunc(value));
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const ShareLink = {
   fromJson(json: unknown): ShareLink {
     const r = jsonReader(json, 'ShareLink');

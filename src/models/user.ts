@@ -12,7 +12,6 @@ export interface User {
   readonly creditsRemaining: number | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const User = {
   fromJson(json: unknown): User {
     const r = jsonReader(json, 'User');

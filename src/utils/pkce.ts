@@ -18,7 +18,6 @@ async function challengeFor(codeVerifier: string): Promise<string> {
   return toBase64Url(await platformCrypto.sha256Base64(codeVerifier));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its operations share one name
 export const Pkce = {
   async generate(): Promise<Pkce> {
     const codeVerifier = base64UrlEncode(platformCrypto.getRandomBytes(VERIFIER_BYTES));
