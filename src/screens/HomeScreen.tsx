@@ -14,7 +14,7 @@ import { colors } from '../theme/colors';
 import { AccountAvatarButton } from '../views/AccountAvatarButton';
 import { AccountSheet } from '../views/AccountSheet';
 import { CreditsBadge } from '../views/CreditsBadge';
-import { DeleteAppDialog } from '../views/DeleteAppDialog';
+import { useDeleteAppQuestion } from '../views/DeleteAppDialog';
 import { EmptyState } from '../views/EmptyState';
 import { errorText } from '../views/errorText';
 import { messageBars } from '../views/messageBars';
@@ -34,7 +34,7 @@ export function HomeScreen() {
   const projects = AsyncValue.shown(useProjectsState());
   const mountedRef = useMountedRef();
   const [accountOpen, setAccountOpen] = useState(false);
-  const { ask: askDelete, element: deleteDialog } = useDeleteDialog();
+  const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
   const stopWatchingViewer = useRef<(() => void) | null>(null);
 
   useEffect(() => () => stopWatchingViewer.current?.(), []);
@@ -209,29 +209,6 @@ const projectKey = (item: ProjectListItem) => String(item.id);
 
 function CardGap() {
   return <View style={styles.cardGap} />;
-}
-
-// The delete-or-leave question as a promise: resolves true only for the red action.
-function useDeleteDialog() {
-  const [asked, setAsked] = useState({ title: '', shared: false });
-  const [visible, setVisible] = useState(false);
-  const answer = useRef<((confirmed: boolean) => void) | null>(null);
-
-  const ask = useCallback((title: string, shared: boolean) => {
-    answer.current?.(false);
-    setAsked({ title, shared });
-    setVisible(true);
-    return new Promise<boolean>((resolve) => (answer.current = resolve));
-  }, []);
-
-  const onAnswer = useCallback((confirmed: boolean) => {
-    setVisible(false);
-    answer.current?.(confirmed);
-    answer.current = null;
-  }, []);
-
-  const element = <DeleteAppDialog visible={visible} app={asked} onAnswer={onAnswer} />;
-  return { ask, element };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,10 +15,9 @@ import { exportFileBaseName, exportHtml } from '../services/htmlExport';
 import { deviceServices } from '../services/kivo/deviceServices';
 import { prepareAppHtml } from '../services/kivo/htmlPreparation';
 import { KivoBridge } from '../services/kivo/kivoBridge';
-import type { Observable } from '../services/kivo/observable';
 import { colors } from '../theme/colors';
 import { AppIcon } from '../views/AppIcon';
-import { DeleteAppDialog } from '../views/DeleteAppDialog';
+import { useDeleteAppQuestion } from '../views/DeleteAppDialog';
 import { EditSheet } from '../views/EditSheet';
 import { errorText } from '../views/errorText';
 import { GeneratingOverlay } from '../views/GeneratingOverlay';
@@ -30,15 +29,11 @@ import { PlatformNoticeBanner } from '../views/PlatformNoticeBanner';
 import { TitleBar } from '../views/TitleBar';
 import { useKivoConfirm } from '../views/KivoConfirmDialog';
 import { useMountedRef } from '../views/useMountedRef';
+import { useObservable } from '../views/useObservable';
 
 const NETWORK_ERROR = 'Network error — check your connection';
 
 type MenuValue = 'edit' | 'share_app' | 'reload' | 'report' | 'delete';
-
-interface DeleteQuestion {
-  readonly shared: boolean;
-  readonly answer: (confirmed: boolean) => void;
-}
 
 // Owned by the page for its whole life: one bridge, one preview.
 interface ViewerParts {
@@ -52,6 +47,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const kivoConfirm = useKivoConfirm();
+  const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
 
   const [project, setProject] = useState<Project>();
   const [editedHtml, setEditedHtml] = useState<string>();
@@ -64,7 +60,6 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   // meanwhile (the actions appear as the project arrives): each opening gets a fresh Menu.
   const [menu, setMenu] = useState({ open: false, opening: 0 });
   const [editing, setEditing] = useState(false);
-  const [deleteQuestion, setDeleteQuestion] = useState<DeleteQuestion>();
   // One edit, one delete or leave at a time, whatever the taps.
   const busy = useRef(false);
 
@@ -156,21 +151,10 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
     }
   };
 
-  const askDelete = (shared: boolean) =>
-    new Promise<boolean>((resolve) => {
-      setDeleteQuestion({
-        shared,
-        answer: (confirmed) => {
-          setDeleteQuestion(undefined);
-          resolve(confirmed);
-        },
-      });
-    });
-
   const confirmDelete = async () => {
     if (busy.current) return;
     const shared = isShared;
-    const confirmed = await askDelete(shared);
+    const confirmed = await askDelete(title, shared);
     if (confirmed !== true || !mounted.current || busy.current) return;
     busy.current = true;
     try {
@@ -323,21 +307,11 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
           void applyEdit(prompt);
         }}
       />
-      {deleteQuestion ? (
-        <DeleteAppDialog
-          visible
-          app={{ title, shared: deleteQuestion.shared }}
-          onAnswer={deleteQuestion.answer}
-        />
-      ) : null}
+      {deleteDialog}
       {kivoConfirm.dialog}
       {applying ? <GeneratingOverlay title="Applying changes" line="Claude is updating your app..." /> : null}
     </View>
   );
-}
-
-function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(observable.subscribe, observable.get);
 }
 
 function ViewerMenuItem(props: {

@@ -1,3 +1,4 @@
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -34,6 +35,30 @@ export function DeleteAppDialog({ visible, app, onAnswer }: Props) {
       </Dialog>
     </Portal>
   );
+}
+
+// The question as a promise: resolves true only for the red action. A new question answers
+// the open one with false.
+export function useDeleteAppQuestion() {
+  const [asked, setAsked] = useState({ title: '', shared: false });
+  const [visible, setVisible] = useState(false);
+  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+
+  const ask = useCallback((title: string, shared: boolean) => {
+    answer.current?.(false);
+    setAsked({ title, shared });
+    setVisible(true);
+    return new Promise<boolean>((resolve) => (answer.current = resolve));
+  }, []);
+
+  const onAnswer = useCallback((confirmed: boolean) => {
+    setVisible(false);
+    answer.current?.(confirmed);
+    answer.current = null;
+  }, []);
+
+  const dialog = <DeleteAppDialog visible={visible} app={asked} onAnswer={onAnswer} />;
+  return { ask, dialog };
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,16 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlPreviewController } from './htmlPreviewController';
 import { allowsNavigation } from './navigationPolicy';
+import { useObservable } from './useObservable';
 import { deliveryScript, isFromAppOrigin, withChannelScript } from './webViewChannel';
 
 // Android: the hosted app runs in a web view under its own origin (the app's base URL).
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const webView = useRef<WebView>(null);
-  const loaded = useSyncExternalStore(preview.document.subscribe, preview.document.get);
+  const loaded = useObservable(preview.document);
   // A new source object only for a new load: the web view loads again whenever it gets one.
   const source = useMemo(
     () => loaded && { html: withChannelScript(loaded.html), baseUrl: preview.appBaseUrl },

@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlPreviewController } from './htmlPreviewController';
+import { useObservable } from './useObservable';
 
 // The web build: the hosted app runs in a sandboxed frame with scripts and nothing else — an
 // opaque origin (the storage shim takes over), no popups, no top navigation, no forms. The SDK
 // finds no KivoHost there and posts to this window instead; replies go back by postMessage.
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const loaded = useSyncExternalStore(preview.document.subscribe, preview.document.get);
+  const loaded = useObservable(preview.document);
 
   useEffect(() => {
     const detach = preview.attach({
