@@ -8,7 +8,7 @@ import { authProvider } from '../providers/authProvider';
 import { ApiService } from '../services/apiService';
 import { Pkce } from '../utils/pkce';
 import { errorText } from '../views/errorText';
-import { messageBars, MESSAGE_BAR_DURATION_MS } from '../views/messageBars';
+import { messageBars } from '../views/messageBars';
 import { useMountedRef } from '../views/useMountedRef';
 
 // The redirect's code reaches the platform side around the moment the app comes back.
@@ -38,10 +38,10 @@ export function useLoginFlow(): { loading: boolean; startOAuth: () => Promise<vo
   }, []);
 
   const failWith = useCallback(
-    (text: string, durationMs?: number) => {
+    (text: string) => {
       if (!mounted.current) return;
       setLoading(false);
-      messageBars.showError(text, durationMs);
+      messageBars.showError(text);
     },
     [mounted, setLoading],
   );
@@ -53,7 +53,7 @@ export function useLoginFlow(): { loading: boolean; startOAuth: () => Promise<vo
       const pkce = await Pkce.generate();
       pendingVerifier.current = pkce.codeVerifier;
       if (!(await browser.openExternal(signInUrl(pkce.codeChallenge)))) {
-        failWith(BROWSER_FAILED, MESSAGE_BAR_DURATION_MS);
+        failWith(BROWSER_FAILED);
       }
     } catch (error) {
       failWith(SIGN_IN_ERROR + errorText(error));
@@ -66,7 +66,7 @@ export function useLoginFlow(): { loading: boolean; startOAuth: () => Promise<vo
       if (!mounted.current) return;
       const verifier = pendingVerifier.current;
       if (!code || !verifier) {
-        failWith(AUTH_FAILED, MESSAGE_BAR_DURATION_MS);
+        failWith(AUTH_FAILED);
         return;
       }
       const token = await ApiService.exchangeMobileCode(code, verifier);

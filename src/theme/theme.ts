@@ -65,13 +65,3 @@ export const navigationTheme: NavigationTheme = {
     border: colors.pageBackground,
   },
 };
-
-// App bars: page background, white, flat, bold Inter title at the start.
-export const appBarOptions = {
-  headerStyle: { backgroundColor: colors.pageBackground },
-  headerTintColor: '#FFFFFF',
-  headerShadowVisible: false,
-  headerTitleAlign: 'left',
-  headerTitleStyle: { fontFamily: fontFamilies.bold },
-  contentStyle: { backgroundColor: colors.pageBackground },
-} as const;

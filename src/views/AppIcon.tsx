@@ -11,11 +11,12 @@ interface Props {
 }
 
 const FALLBACK_GLYPH = '✨';
+// colors.accent is a six-digit hex colour, so it always parses.
+const ACCENT_TINT = parseHexColor(colors.accent)!;
 
 // An app's emoji on a tile tinted with its colour; unreadable colours fall back to the accent.
 export function AppIcon({ icon, iconColor, size }: Props) {
-  // colors.accent is a six-digit hex colour, so it always parses.
-  const tint = parseHexColor(iconColor) ?? parseHexColor(colors.accent)!;
+  const tint = parseHexColor(iconColor) ?? ACCENT_TINT;
   const glyph = icon?.trim() || FALLBACK_GLYPH;
   return (
     <View

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 // One app-wide message bar, shown above every page, so a bar raised as a page closes
-// stays visible on the page below.
-export const MESSAGE_BAR_DURATION_MS = 4000;
+// stays visible on the page below. Every bar lasts the same time.
+const MESSAGE_BAR_DURATION_MS = 4000;
 
 export interface MessageBar {
   readonly id: number;
@@ -20,18 +20,13 @@ function publish(bar: MessageBar | null): void {
   listeners.forEach((listener) => listener());
 }
 
+function raise(text: string, isError: boolean): void {
+  publish({ id: nextId++, text, isError, durationMs: MESSAGE_BAR_DURATION_MS });
+}
+
 export const messageBars = {
-  show(text: string, options: { isError?: boolean; durationMs?: number } = {}): void {
-    publish({
-      id: nextId++,
-      text,
-      isError: options.isError ?? false,
-      durationMs: options.durationMs ?? MESSAGE_BAR_DURATION_MS,
-    });
-  },
-  showError(text: string, durationMs?: number): void {
-    messageBars.show(text, { isError: true, durationMs });
-  },
+  show: (text: string): void => raise(text, false),
+  showError: (text: string): void => raise(text, true),
   dismiss(id?: number): void {
     if (current && (id === undefined || id === current.id)) publish(null);
   },
