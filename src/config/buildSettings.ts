@@ -13,8 +13,10 @@ export interface BuildSettings {
 
 export function settingsProblems(settings: BuildSettings): string[] {
   const problems: string[] = [];
-  if (!/^https?:\/\/[^/]+$/.test(settings.apiUrl)) problems.push('the service URL must be an origin without a trailing slash');
-  if (!/^[0-9a-f]{64}$/.test(settings.appKey)) problems.push('the app key must be 64 lowercase hexadecimal characters');
+  if (!/^https?:\/\/[^/]+$/.test(settings.apiUrl))
+    problems.push('the service URL must be an origin without a trailing slash');
+  if (!/^[0-9a-f]{64}$/.test(settings.appKey))
+    problems.push('the app key must be 64 lowercase hexadecimal characters');
   if (!/^[a-z0-9.-]+$/.test(settings.appDomain)) problems.push('the app domain must be a host name');
   return problems;
 }

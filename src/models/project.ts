@@ -25,8 +25,7 @@ export interface Project extends ProjectListItem {
   readonly updatedAt: IsoDateTime;
 }
 
-function listItemFields(json: unknown, record: string): ProjectListItem {
-  const r = jsonReader(json, record);
+function listItemFields(r: ReturnType<typeof jsonReader>): ProjectListItem {
   return {
     id: r.integer('id'),
     title: r.text('title'),
@@ -39,7 +38,7 @@ function listItemFields(json: unknown, record: string): ProjectListItem {
 }
 
 export const ProjectListItem = {
-  fromJson: (json: unknown): ProjectListItem => listItemFields(json, 'ProjectListItem'),
+  fromJson: (json: unknown): ProjectListItem => listItemFields(jsonReader(json, 'ProjectListItem')),
   isShared: (item: ProjectListItem): boolean => ProjectRole.isShared(item.role),
   // One malformed element fails the whole list.
   listFromJson(json: unknown): ProjectListItem[] {
@@ -52,7 +51,7 @@ export const Project = {
   fromJson(json: unknown): Project {
     const r = jsonReader(json, 'Project');
     return {
-      ...listItemFields(json, 'Project'),
+      ...listItemFields(r),
       htmlContent: r.text('html_content'),
       updatedAt: r.dateTime('updated_at'),
     };

@@ -2,7 +2,12 @@
 // data or error visible with `isLoading` set; `isReloading` marks a reload that observers
 // must treat as a first load.
 export type AsyncValue<T> =
-  | { readonly status: 'loading'; readonly isLoading: true; readonly isReloading: boolean; readonly previous?: Settled<T> }
+  | {
+      readonly status: 'loading';
+      readonly isLoading: true;
+      readonly isReloading: boolean;
+      readonly previous?: Settled<T>;
+    }
   | { readonly status: 'data'; readonly isLoading: false; readonly data: T }
   | { readonly status: 'error'; readonly isLoading: false; readonly error: unknown };
 
@@ -51,11 +56,6 @@ export class AsyncNotifier<T> {
   }
 
   readonly getSnapshot = (): AsyncValue<T> => this.value;
-
-  get state(): AsyncValue<T> {
-    this.ensureStarted();
-    return this.value;
-  }
 
   // Reruns the build while the previous result stays visible; resolves when it has settled.
   invalidate(): Promise<void> {

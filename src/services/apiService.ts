@@ -5,10 +5,17 @@ import { isJsonObject, type JsonObject } from '../models/jsonReader';
 import { Project, ProjectListItem } from '../models/project';
 import { User } from '../models/user';
 import { toIsoUtc } from '../utils/isoUtc';
-import { baseHeaders, get, LONG_TIMEOUT_MS, MEDIA_FETCH_TIMEOUT_MS, post, put, request } from './apiClient';
+import {
+  baseHeaders,
+  del,
+  get,
+  LONG_TIMEOUT_MS,
+  MEDIA_FETCH_TIMEOUT_MS,
+  post,
+  put,
+  request,
+} from './apiClient';
 import { pathSegment } from './pathSegment';
-
-export { ApiException } from './apiException';
 
 // An optional argument: absent, undefined and null all mean "not given" and leave the member out.
 type Optional<T> = T | null | undefined;
@@ -90,11 +97,11 @@ export const ApiService = {
   },
 
   async deleteProject(id: number): Promise<void> {
-    await request('DELETE', ApiConfig.projectUrl(id));
+    await del(ApiConfig.projectUrl(id));
   },
 
   async leaveProject(id: number): Promise<void> {
-    await request('DELETE', ApiConfig.projectMembershipUrl(id));
+    await del(ApiConfig.projectMembershipUrl(id));
   },
 
   async reportProblem(
@@ -136,7 +143,7 @@ export const ApiService = {
   },
 
   async revokeMember(appId: number, userId: string): Promise<void> {
-    await request('DELETE', `${ApiConfig.appBase(appId)}/members/${pathSegment(userId)}`);
+    await del(`${ApiConfig.appBase(appId)}/members/${pathSegment(userId)}`);
   },
 
   async listShareLinks(appId: number): Promise<unknown> {
@@ -160,7 +167,7 @@ export const ApiService = {
   },
 
   async revokeShareLink(appId: number, token: string): Promise<void> {
-    await request('DELETE', `${ApiConfig.appBase(appId)}/share-links/${pathSegment(token)}`);
+    await del(`${ApiConfig.appBase(appId)}/share-links/${pathSegment(token)}`);
   },
 
   // Per-app services reached by hosted apps; answers pass through unchanged.
@@ -198,7 +205,7 @@ export const ApiService = {
   },
 
   async removeRecord(appId: number, collection: string, id: number): Promise<void> {
-    await request('DELETE', `${dataUrl(appId, collection)}/${id}`);
+    await del(`${dataUrl(appId, collection)}/${id}`);
   },
 
   async uploadMedia(appId: number, data: string, contentType: string): Promise<unknown> {

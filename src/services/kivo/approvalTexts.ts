@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../models/jsonReader';
 import { ApiService } from '../apiService';
-import { member, parseCalendarEvent, textArg, type KivoArgs } from './argReaders';
+import { absent, member, parseCalendarEvent, textArg, type KivoArgs } from './argReaders';
 import type { CalendarEvent } from './deviceServices';
 import type { KivoBridge, KivoConfirmRequest } from './kivoBridge';
 
@@ -86,7 +86,7 @@ export async function memberLabel(appId: number, userId: string): Promise<string
 }
 
 function optionalText(value: unknown): string {
-  if (value === undefined || value === null) return '';
+  if (absent(value)) return '';
   if (typeof value !== 'string') throw new TypeError('member name and e-mail must be texts');
   return value.trim();
 }
@@ -99,4 +99,4 @@ export function formatWhen(event: Pick<CalendarEvent, 'start' | 'allDay'>): stri
     : `${date} at ${two(start.getHours())}:${two(start.getMinutes())}`;
 }
 
-export const two = (n: number): string => String(n).padStart(2, '0');
+const two = (n: number): string => String(n).padStart(2, '0');

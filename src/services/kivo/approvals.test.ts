@@ -10,13 +10,7 @@ import { setDeviceServices } from './deviceServices';
 import { handle } from './dispatch';
 import { KivoBridge, type KivoConfirmRequest } from './kivoBridge';
 
-jest.mock('../../platform/secureStore', () => ({
-  secureStore: {
-    getItem: async () => 'token-1',
-    setItem: async () => undefined,
-    deleteItem: async () => undefined,
-  },
-}));
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
 
 let server: RecordingServer;

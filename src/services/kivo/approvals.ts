@@ -47,6 +47,6 @@ export async function requireSessionApproval(
   if (!allowed) throw declined();
 }
 
-export async function askOnce(bridge: ApprovalContext, method: string, args: KivoArgs): Promise<boolean> {
+async function askOnce(bridge: ApprovalContext, method: string, args: KivoArgs): Promise<boolean> {
   return bridge.confirm(await describe(bridge, method, args));
 }

@@ -28,7 +28,7 @@ function wrongType(key: string, expected: string): never {
   throw new KivoError('error', `"${key}" must be ${expected}.`);
 }
 
-const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+export const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
 export function asInt(value: unknown): number | null {
   if (absent(value)) return null;

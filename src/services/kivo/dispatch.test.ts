@@ -7,6 +7,7 @@ import {
 import { configureApi } from '../../config/apiConfig';
 import { scaleTimeoutsForTests } from '../apiClient';
 import { ApiException } from '../apiException';
+import { AuthService } from '../authService';
 import {
   CalendarFailure,
   ContactsFailure,
@@ -21,13 +22,7 @@ import { KivoError } from './kivoError';
 import { kivoErrorPayload } from './kivoErrorPayload';
 import type { ScannedBarcode } from './scannedBarcode';
 
-jest.mock('../../platform/secureStore', () => ({
-  secureStore: {
-    getItem: async () => 'token-1',
-    setItem: async () => undefined,
-    deleteItem: async () => undefined,
-  },
-}));
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
 
 let server: RecordingServer;
@@ -38,6 +33,7 @@ let scanBarcode: jest.Mock<Promise<ScannedBarcode | undefined>>;
 beforeAll(async () => {
   server = await startRecordingServer({ status: 200, json: { served: true } });
   configureApi({ apiUrl: server.url, appKey: 'key-1' });
+  await AuthService.saveToken('token-1');
 });
 afterAll(() => server.close());
 

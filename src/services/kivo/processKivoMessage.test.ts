@@ -258,7 +258,6 @@ describe('processKivoMessage over random and mutated messages', () => {
       if (!sound) problems.push(`wrong reply ${reply} to ${c.text}`);
     }
     const valid = cases.filter((c) => c.valid).length;
-    process.stdout.write(`processKivoMessage: ${valid} valid and ${cases.length - valid} invalid messages\n`);
     expect(valid).toBeGreaterThan(4000);
     expect(problems.slice(0, 5)).toEqual([]);
   });

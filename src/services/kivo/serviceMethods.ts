@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '../../utils/isoDate';
 import { ApiService } from '../apiService';
 import {
+  absent,
   asInt,
   listArg,
   member,
@@ -106,7 +107,7 @@ function chatMessage(message: unknown): Record<string, string> {
 // A text that is no date gives a link without expiry rather than a failed call.
 function expiry(args: KivoArgs): Date | null {
   const value = member(args, 'expiresAt');
-  if (value === undefined || value === null) return null;
+  if (absent(value)) return null;
   const parsed = parseIsoDateTime(textForm(value));
   return parsed === null ? null : new Date(parsed.epochMs);
 }
