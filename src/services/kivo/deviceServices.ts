@@ -132,9 +132,10 @@ function unavailable(code: string, message: string): () => Promise<never> {
 
 // Until a device module is registered its methods fail and say so, rather than answer anything made up.
 const unavailableDevices: DeviceServices = {
+  // No picture is what uploadImage already reports as "camera_unavailable".
   camera: {
-    captureImage: unavailable('camera_unavailable', 'Image capture was cancelled or is unavailable.'),
-    pickImage: unavailable('camera_unavailable', 'Image capture was cancelled or is unavailable.'),
+    captureImage: async () => null,
+    pickImage: async () => null,
   },
   location: {
     currentLocation: unavailable('location_unavailable', 'Location is not available on this device.'),
