@@ -1,4 +1,5 @@
 import { startService, type RunningService } from './server.ts';
+import { CAMERA_PNG as PNG } from './testing/kivoHost.ts';
 import { signedIn } from './testing/serviceClient.ts';
 
 let service: RunningService;
@@ -6,9 +7,6 @@ beforeEach(async () => {
   service = await startService();
 });
 afterEach(() => service.close());
-
-// A 1×1 transparent PNG.
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 async function ownApp() {
   const owner = await signedIn(service, 'ann@example.com', 'Ann');

@@ -20,7 +20,7 @@ import { signUpUser, userByEmail } from './store/users.ts';
 
 export type { OutboxEmail };
 
-export const DEFAULT_MONTHLY_CREDITS = 50;
+const DEFAULT_MONTHLY_CREDITS = 50;
 
 export interface ServiceOptions {
   port?: number; // 0 = a free port

@@ -2,13 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { DEFAULT_APP_KEY } from '../src/config/buildSettings';
-import { startService } from '../devservice/server';
+import { startService, type RunningService } from '../devservice/server';
+import { call } from '../devservice/testing/serviceClient';
 import { launchChromium } from '../test/chromium';
 import { startSwitchableProxy } from './switchableProxy';
 import { startWebClient } from './webClientServer';
-
-export { startWebClient } from './webClientServer';
 
 // A suite starts its own world and walks the client as a person would:
 //   const stack = await startStack();            afterAll(() => stack.stop());
@@ -19,8 +17,6 @@ export { startWebClient } from './webClientServer';
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 // A phone-sized window, so the screenshots look like the Android client.
 const PHONE_VIEWPORT = { width: 412, height: 892 };
-
-type RunningService = Awaited<ReturnType<typeof startService>>;
 
 // One suite's world: a fresh local service with an in-memory database, the web client
 // pointed at it, and a browser.
@@ -35,17 +31,13 @@ export interface E2eStack {
   stop(): Promise<void>;
 }
 
-export function openBrowser(): Promise<Browser> {
-  return launchChromium();
-}
-
 export async function startStack(): Promise<E2eStack> {
   let serviceUrl = '';
   const client = await startWebClient(() => serviceUrl);
   const service = await startService({ port: 0, redirectUrl: `${client.url}/auth-callback.html` });
   const proxy = await startSwitchableProxy(service.port);
   serviceUrl = proxy.url;
-  const browser = await openBrowser();
+  const browser = await launchChromium();
   return {
     service,
     serviceUrl,
@@ -106,16 +98,9 @@ export async function callService(
   servicePath: string,
   body?: unknown,
 ): Promise<unknown> {
-  const response = await fetch(stack.service.url + servicePath, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Key': DEFAULT_APP_KEY,
-      Authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${servicePath} answered ${response.status}: ${text}`);
-  return text ? JSON.parse(text) : null;
+  const answer = await call(stack.service, method, servicePath, body, { token });
+  if (answer.status >= 300) {
+    throw new Error(`${method} ${servicePath} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+  return answer.body === '' ? null : answer.body;
 }

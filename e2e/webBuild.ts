@@ -22,7 +22,7 @@ function newestMtime(entry: string): number {
   );
 }
 
-export function webBuildIsFresh(): boolean {
+function webBuildIsFresh(): boolean {
   if (!existsSync(STAMP)) return false;
   const built = statSync(STAMP).mtimeMs;
   return INPUTS.every((input) => newestMtime(path.join(ROOT, input)) < built);

@@ -24,6 +24,10 @@ function shortened(text: string, length: number): string {
   return flat.length <= length ? flat : flat.slice(0, length - 1) + '…';
 }
 
+function lastUserText(messages: ChatMessage[]): string {
+  return [...messages].reverse().find((message) => message.role === 'user')?.content ?? '';
+}
+
 // Quiz master: grades the answer to the last question asked, then asks the next one.
 function quizReply(messages: ChatMessage[]): string {
   const asked = messages.filter(
@@ -33,11 +37,7 @@ function quizReply(messages: ChatMessage[]): string {
   let verdict = '';
   if (last) {
     const quiz = QUIZ[(Number(QUESTION_MARK.exec(last.content)![1]) - 1) % QUIZ.length];
-    const answer =
-      [...messages]
-        .reverse()
-        .find((message) => message.role === 'user')
-        ?.content.toLowerCase() ?? '';
+    const answer = lastUserText(messages).toLowerCase();
     verdict = quiz.answers.some((right) => answer.includes(right))
       ? 'Correct! '
       : `Not quite: the answer is ${quiz.answers[0]}. `;
@@ -50,11 +50,7 @@ function quizReply(messages: ChatMessage[]): string {
 export function chatReply(messages: ChatMessage[], system: string | null): string {
   const texts = [system ?? '', ...messages.map((message) => message.content)];
   if (texts.some((text) => /\bquiz/i.test(text))) return quizReply(messages);
-  const question =
-    [...messages]
-      .reverse()
-      .find((message) => message.role === 'user')
-      ?.content.trim() ?? '';
+  const question = lastUserText(messages).trim();
   if (question === '') return 'Ask me anything: this local assistant answers from the words you send.';
   const words = question.split(/\s+/).length;
   const noted = system ? ` Following your instructions ("${shortened(system, 60)}").` : '';

@@ -1,8 +1,8 @@
 import { badRequest } from './httpError.ts';
 import { isJsonObject } from './requestBody.ts';
 
-export const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
-export const MAX_IMAGES = 6;
+const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+const MAX_IMAGES = 6;
 
 export interface ImageUpload {
   contentType: string;

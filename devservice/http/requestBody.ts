@@ -10,7 +10,7 @@ export type JsonObject = Record<string, unknown>;
 
 // Reads the whole body. An oversized one is drained rather than cut off, so the sender
 // still reads the 413 instead of a reset connection.
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;
@@ -20,11 +20,11 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
         req.destroy();
         return;
       }
-      if (received <= limit) chunks.push(chunk);
+      if (received <= MAX_BODY_BYTES) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (received > limit)
-        reject(new HttpError(413, `The request body is larger than ${limit / 1024 / 1024} MB.`));
+      if (received > MAX_BODY_BYTES)
+        reject(new HttpError(413, `The request body is larger than ${MAX_BODY_BYTES / 1024 / 1024} MB.`));
       else resolve(Buffer.concat(chunks));
     });
     // A sender that hangs up is its own problem, not a fault of the service.

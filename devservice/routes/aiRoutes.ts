@@ -9,7 +9,7 @@ import { chargeCredits, CREDIT_COSTS, requireCredits } from '../store/credits.ts
 import { mediaById } from '../store/media.ts';
 import { appAccess } from './appAccess.ts';
 
-export const LOCAL_MODEL = 'zentari-local';
+const LOCAL_MODEL = 'zentari-local';
 
 function chatMessages(value: unknown): ChatMessage[] {
   if (!Array.isArray(value) || value.length === 0) throw badRequest('"messages" must be a non-empty array.');

@@ -32,7 +32,7 @@ async function signIn({ context, readBody }: ServiceCall) {
   const challenge = checkedChallenge(form.get('code_challenge'));
   const email = normalizedEmail(form.get('email') ?? '');
   const now = context.clock();
-  const user = signUpUser(context.db, email, (form.get('name') ?? '').slice(0, 100), now);
+  const user = signUpUser(context.db, email, form.get('name') ?? '', now);
   return redirect(
     withCode(context.settings.redirectUrl, issueSignInCode(context.db, user.id, challenge, now)),
   );

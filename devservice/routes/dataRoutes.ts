@@ -16,8 +16,8 @@ import { atLeast } from '../store/roles.ts';
 import { appAccess } from './appAccess.ts';
 import type { ProjectAccess } from './projectAccess.ts';
 
-export const DEFAULT_PAGE_SIZE = 50;
-export const MAX_PAGE_SIZE = 200;
+const DEFAULT_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 200;
 const MAX_COLLECTION_LENGTH = 100;
 
 function collectionName(call: ServiceCall): string {

@@ -39,7 +39,7 @@ async function join(call: ServiceCall) {
   const now = call.context.clock();
   return inTransaction(db, () => {
     const { link, project } = openLink(call);
-    const user = signUpUser(db, email, (form.get('name') ?? '').slice(0, 100), now);
+    const user = signUpUser(db, email, form.get('name') ?? '', now);
     const existing = roleInProject(db, project.id, user.id);
     if (existing) return htmlPage(joinedPage(project, existing, true));
     setMembership(db, project.id, user.id, link.role, now);

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { setMembership } from './memberships.ts';
 import { all, one } from './rows.ts';
 import type { Role } from './roles.ts';
 
@@ -35,12 +36,7 @@ export function createProject(
     )
     .run(content.title, prompt, content.html_content, content.icon, content.icon_color, content.kind, at, at);
   const id = Number(result.lastInsertRowid);
-  db.prepare('INSERT INTO memberships (project_id, user_id, role, added_at) VALUES (?, ?, ?, ?)').run(
-    id,
-    ownerId,
-    'owner',
-    at,
-  );
+  setMembership(db, id, ownerId, 'owner', now);
   return projectById(db, id)!;
 }
 

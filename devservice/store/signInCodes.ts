@@ -4,7 +4,7 @@ import { badRequest } from '../http/httpError.ts';
 import { one } from './rows.ts';
 import { pkceChallenge, randomToken, sameText, sha256Hex } from './secrets.ts';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 export const CHALLENGE_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 // RFC 7636: 43 to 128 unreserved characters.

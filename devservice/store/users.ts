@@ -30,10 +30,12 @@ export function ensureUser(db: DatabaseSync, email: string, now: Date): UserRow 
   return userByEmail(db, email)!;
 }
 
+const MAX_NAME_LENGTH = 100;
+
 // Signing in completes an invited user and keeps an existing name unless a new one is typed.
 export function signUpUser(db: DatabaseSync, email: string, name: string, now: Date): UserRow {
   const user = ensureUser(db, email, now);
-  const newName = name.trim() || user.name || email.split('@')[0];
+  const newName = name.slice(0, MAX_NAME_LENGTH).trim() || user.name || email.split('@')[0];
   db.prepare('UPDATE users SET name = ?, signed_up_at = COALESCE(signed_up_at, ?) WHERE id = ?').run(
     newName,
     now.toISOString(),
