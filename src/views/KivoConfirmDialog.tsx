@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { KivoConfirmRequest } from '../services/kivo/kivoBridge';
 import { colors } from '../theme/colors';
+import { useMountedRef } from './useMountedRef';
 
 interface OpenPrompt {
   readonly id: number;
@@ -23,13 +24,11 @@ export function useKivoConfirm(): KivoConfirm {
   const [prompts, setPrompts] = useState<readonly OpenPrompt[]>([]);
   const answers = useRef(new Map<number, (allowed: boolean) => void>());
   const nextId = useRef(0);
-  const shown = useRef(false);
+  const shown = useMountedRef();
 
   useEffect(() => {
-    shown.current = true;
     const pending = answers.current;
     return () => {
-      shown.current = false;
       pending.forEach((answer) => answer(false));
       pending.clear();
     };
@@ -50,7 +49,7 @@ export function useKivoConfirm(): KivoConfirm {
       answers.current.set(id, resolve);
       setPrompts((open) => [...open, { id, request }]);
     });
-  }, []);
+  }, [shown]);
 
   const dialog = (
     <Portal>
