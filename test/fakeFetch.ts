@@ -26,7 +26,9 @@ export function installFakeFetch(routes: Record<string, FakeAnswer>) {
     return { status: answer.status, arrayBuffer: async () => bytes.buffer };
   };
   globalThis.fetch = fetchImpl as unknown as typeof fetch;
-  return { calls, routes };
+  const callsTo = (method: string, path: string) =>
+    calls.filter((call) => call.method === method && new URL(call.url).pathname === path);
+  return { calls, routes, callsTo };
 }
 
 export function gate<T>() {

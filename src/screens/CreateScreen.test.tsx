@@ -41,9 +41,6 @@ async function openCreate(generateAnswer: FakeAnswer = { status: 200, json: proj
 const generateBodies = (fake: ReturnType<typeof installFakeFetch>) =>
   fake.calls.filter((call) => call.method === 'POST').map((call) => JSON.parse(call.body ?? 'null'));
 
-const count = (fake: ReturnType<typeof installFakeFetch>, method: string, path: string) =>
-  fake.calls.filter((call) => call.method === method && new URL(call.url).pathname === path).length;
-
 async function attach(...files: Uint8Array[]) {
   jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...files));
   await userEvent.press(screen.getByLabelText('Add'));
@@ -127,11 +124,11 @@ describe('CreateScreen', () => {
     await userEvent.press(screen.getByLabelText('Remove image 1'));
     expect(screen.getByText('1/6')).toBeOnTheScreen();
 
-    const meBefore = count(fake, 'GET', '/auth/me');
+    const meBefore = fake.callsTo('GET', '/auth/me').length;
     await act(async () => answer.open({ status: 200, json: projectJson }));
     await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
-    expect(count(fake, 'GET', '/auth/me')).toBe(meBefore + 1);
-    expect(count(fake, 'GET', '/projects/42')).toBe(0);
+    expect(fake.callsTo('GET', '/auth/me').length).toBe(meBefore + 1);
+    expect(fake.callsTo('GET', '/projects/42').length).toBe(0);
 
     await userEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Zentari')).toBeOnTheScreen();
@@ -154,7 +151,7 @@ describe('CreateScreen', () => {
     await attach(PNG);
     await userEvent.type(screen.getByLabelText('App name (optional)'), 'Streaks');
     await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
-    const listLoads = count(fake, 'GET', '/projects');
+    const listLoads = fake.callsTo('GET', '/projects').length;
     await userEvent.press(screen.getByText('Generate App'));
 
     await waitFor(() => expect(messageBars.current()?.isError).toBe(true));
@@ -163,7 +160,7 @@ describe('CreateScreen', () => {
     expect(screen.getByLabelText('App name (optional)').props.value).toBe('Streaks');
     expect(screen.getByLabelText('Describe your app').props.value).toBe('A habit tracker');
     expect(screen.getByText('1/6')).toBeOnTheScreen();
-    await waitFor(() => expect(count(fake, 'GET', '/projects')).toBe(listLoads + 1));
+    await waitFor(() => expect(fake.callsTo('GET', '/projects').length).toBe(listLoads + 1));
 
     await userEvent.press(screen.getByText('Generate App'));
     await waitFor(() => expect(generateBodies(fake)).toHaveLength(2));
@@ -183,14 +180,14 @@ describe('CreateScreen', () => {
       // The overlay leaves the back action free; here it comes through the title bar's button.
       await userEvent.press(screen.getByLabelText('Back'));
       await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
-      const listLoads = count(fake, 'GET', '/projects');
+      const listLoads = fake.callsTo('GET', '/projects').length;
 
       await act(async () => answer.open(result));
       expect(messageBars.current()).toBeNull();
       expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
       expect(screen.queryByText('Habit Streaks')).toBeNull();
       // Only the app list itself reloads after a success; the page that left asks for nothing.
-      await waitFor(() => expect(count(fake, 'GET', '/projects')).toBe(listLoads + reloads));
+      await waitFor(() => expect(fake.callsTo('GET', '/projects').length).toBe(listLoads + reloads));
     },
   );
 });

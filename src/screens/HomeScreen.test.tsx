@@ -28,9 +28,6 @@ async function showHome(routes: Record<string, FakeAnswer> = {}) {
   return fake;
 }
 
-const callsTo = (fake: ReturnType<typeof installFakeFetch>, method: string, path: string) =>
-  fake.calls.filter((call) => call.method === method && new URL(call.url).pathname === path);
-
 const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 // The pull-to-refresh control the list hands to its scroll view.
@@ -152,7 +149,7 @@ describe('the app list', () => {
 
     fake.routes['GET /projects'] = { status: 200, json: [appJson()] };
     await act(async () => void refreshControl().props.onRefresh());
-    expect(callsTo(fake, 'GET', '/projects')).toHaveLength(2);
+    expect(fake.callsTo('GET', '/projects')).toHaveLength(2);
     expect(screen.getByText('Pizza Tracker')).toBeOnTheScreen();
   });
 
@@ -182,12 +179,12 @@ describe('the app list', () => {
       },
     });
     await userEvent.press(await screen.findByText('Pizza Tracker'));
-    const readsBefore = callsTo(fake, 'GET', '/auth/me').length;
+    const readsBefore = fake.callsTo('GET', '/auth/me').length;
     fake.routes['GET /auth/me'] = { status: 200, json: userJson({ credits_used: 4 }) };
 
     await userEvent.press(await screen.findByLabelText('Back'));
     expect(await screen.findByText('4.00 / 10.00 credits used')).toBeOnTheScreen();
-    expect(callsTo(fake, 'GET', '/auth/me')).toHaveLength(readsBefore + 1);
+    expect(fake.callsTo('GET', '/auth/me')).toHaveLength(readsBefore + 1);
   });
 });
 
@@ -275,7 +272,7 @@ describe('deleting and leaving', () => {
       expect(messageBars.current()?.isError).toBe(true);
       expect(messageBars.current()?.text).toMatch(bar);
       expect(screen.getByText('Pizza Tracker')).toBeOnTheScreen();
-      expect(callsTo(fake, 'GET', '/projects')).toHaveLength(1);
+      expect(fake.callsTo('GET', '/projects')).toHaveLength(1);
     },
   );
 });
