@@ -16,7 +16,12 @@ import { ZentariApp } from './src/ZentariApp';
 lockPortrait();
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+  });
   return (
     <>
       {/* Edge-to-edge: the status bar is always transparent; its icons are white. */}

@@ -7,7 +7,9 @@ import { authProvider } from '../src/providers/authProvider';
 import { projectsProvider } from '../src/providers/projectsProvider';
 import { ZentariApp } from '../src/ZentariApp';
 
-type Page = { [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] } }[keyof RootStackParamList];
+type Page = {
+  [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
+}[keyof RootStackParamList];
 
 // Renders the whole client, optionally with pages already pushed over the root, and with
 // the session and app list starting afresh. Pair it with installFakeFetch for the service.

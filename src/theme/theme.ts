@@ -20,7 +20,10 @@ function familyFor(variant: string): string {
 }
 
 const fonts = Object.fromEntries(
-  Object.entries(MD3DarkTheme.fonts).map(([variant, style]) => [variant, { ...style, fontFamily: familyFor(variant) }]),
+  Object.entries(MD3DarkTheme.fonts).map(([variant, style]) => [
+    variant,
+    { ...style, fontFamily: familyFor(variant) },
+  ]),
 ) as MD3Theme['fonts'];
 
 function buildTheme(): MD3Theme {

@@ -42,14 +42,17 @@ export function useKivoConfirm(): KivoConfirm {
     answer(allowed);
   }, []);
 
-  const confirm = useCallback((request: KivoConfirmRequest): Promise<boolean> => {
-    if (!shown.current) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      const id = nextId.current++;
-      answers.current.set(id, resolve);
-      setPrompts((open) => [...open, { id, request }]);
-    });
-  }, [shown]);
+  const confirm = useCallback(
+    (request: KivoConfirmRequest): Promise<boolean> => {
+      if (!shown.current) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        const id = nextId.current++;
+        answers.current.set(id, resolve);
+        setPrompts((open) => [...open, { id, request }]);
+      });
+    },
+    [shown],
+  );
 
   const dialog = (
     <Portal>
