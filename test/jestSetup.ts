@@ -9,8 +9,11 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Insets come from the native side; the library ships a stand-in with fixed metrics.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // --- Hosted-app web view: a recording stand-in (test/webViewMock.tsx). ---
 // eslint-disable-next-line @typescript-eslint/no-require-imports
