@@ -1,10 +1,9 @@
 import * as Linking from 'expo-linking';
 
 import type { AuthChannel } from './authChannel.types';
+import { pendingCode } from './pendingCode';
 
 // The browser's final redirect opens the app's URL scheme with the code as a query member.
-// Only the latest code is kept, in memory, until the login screen collects it.
-let pendingCode: string | null = null;
 
 // Read by hand: Linking.parse depends on the Expo host settings and decodes values twice.
 function codeFrom(url: string): string | null {
@@ -23,13 +22,9 @@ function codeFrom(url: string): string | null {
 
 Linking.addEventListener('url', ({ url }) => {
   const code = codeFrom(url);
-  if (code) pendingCode = code;
+  if (code) pendingCode.keep(code);
 });
 
 export const authChannel = {
-  getPendingCode: async () => {
-    const code = pendingCode;
-    pendingCode = null;
-    return code;
-  },
+  getPendingCode: async () => pendingCode.take(),
 } satisfies AuthChannel;

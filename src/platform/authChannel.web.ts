@@ -1,17 +1,12 @@
 import { onAuthCallback } from './authCallbackChannel';
 import type { AuthChannel } from './authChannel.types';
+import { pendingCode } from './pendingCode';
 
 // The code arrives from the callback tab and stays in this tab's memory only.
-let pendingCode: string | null = null;
-
 onAuthCallback((code) => {
-  if (code !== '') pendingCode = code;
+  if (code !== '') pendingCode.keep(code);
 });
 
 export const authChannel = {
-  getPendingCode: async () => {
-    const code = pendingCode;
-    pendingCode = null;
-    return code;
-  },
+  getPendingCode: async () => pendingCode.take(),
 } satisfies AuthChannel;

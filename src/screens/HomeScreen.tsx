@@ -14,17 +14,17 @@ import { colors } from '../theme/colors';
 import { AccountAvatarButton } from '../views/AccountAvatarButton';
 import { AccountSheet } from '../views/AccountSheet';
 import { CreditsBadge } from '../views/CreditsBadge';
+import { deleteOrLeave } from '../views/deleteOrLeave';
 import { useDeleteAppQuestion } from '../views/DeleteAppDialog';
 import { EmptyState } from '../views/EmptyState';
 import { errorText } from '../views/errorText';
 import { messageBars } from '../views/messageBars';
+import { REPORTS_NOT_YET_AVAILABLE } from '../views/notYetAvailable';
 import { ProjectCard } from '../views/ProjectCard';
 import { TitleBar } from '../views/TitleBar';
 import { useMountedRef } from '../views/useMountedRef';
 
 type Navigation = NavigationProp<RootStackParamList>;
-
-const REPORTS_UNAVAILABLE = "Problem reports aren't available in this build yet.";
 
 // The signed-in user's library. It keeps no state of its own beyond what is open on it:
 // the session and the app list come from the app-wide providers.
@@ -65,13 +65,7 @@ export function HomeScreen() {
     async (item: ProjectListItem) => {
       const shared = ProjectListItem.isShared(item);
       if ((await askDelete(item.title, shared)) !== true) return;
-      try {
-        if (shared) await projectsProvider.leave(item.id);
-        else await projectsProvider.delete(item.id);
-      } catch (error) {
-        if (mountedRef.current)
-          messageBars.showError(`${shared ? 'Remove' : 'Delete'} failed: ${errorText(error)}`);
-      }
+      await deleteOrLeave(item.id, shared, () => mountedRef.current);
     },
     [askDelete, mountedRef],
   );
@@ -108,7 +102,7 @@ export function HomeScreen() {
           icon={({ size, color }) => <MaterialIcons name="report-problem" size={size} color={color} />}
           color={colors.text}
           style={styles.reportFab}
-          onPress={() => messageBars.show(REPORTS_UNAVAILABLE)}
+          onPress={() => messageBars.show(REPORTS_NOT_YET_AVAILABLE)}
         />
         <FAB
           label="New App"

@@ -19,11 +19,13 @@ import { colors } from '../theme/colors';
 import { AppIcon } from '../views/AppIcon';
 import { useDeleteAppQuestion } from '../views/DeleteAppDialog';
 import { EditSheet } from '../views/EditSheet';
+import { deleteOrLeave } from '../views/deleteOrLeave';
 import { errorText } from '../views/errorText';
 import { GeneratingOverlay } from '../views/GeneratingOverlay';
 import { HtmlPreviewSurface } from '../views/HtmlPreview';
 import { createHtmlPreview, type HtmlPreviewController } from '../views/htmlPreviewController';
 import { messageBars } from '../views/messageBars';
+import { REPORTS_NOT_YET_AVAILABLE, SHARING_NOT_YET_AVAILABLE } from '../views/notYetAvailable';
 import { MicListeningBanner } from '../views/MicListeningBanner';
 import { PlatformNoticeBanner } from '../views/PlatformNoticeBanner';
 import { TitleBar } from '../views/TitleBar';
@@ -157,16 +159,9 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
     const confirmed = await askDelete(title, shared);
     if (confirmed !== true || !mounted.current || busy.current) return;
     busy.current = true;
-    try {
-      if (shared) await projectsProvider.leave(projectId);
-      else await projectsProvider.delete(projectId);
-      if (mounted.current) navigation.goBack();
-    } catch (failure) {
-      if (mounted.current)
-        messageBars.showError(`${shared ? 'Remove' : 'Delete'} failed: ${errorText(failure)}`);
-    } finally {
-      busy.current = false;
-    }
+    const done = await deleteOrLeave(projectId, shared, () => mounted.current);
+    busy.current = false;
+    if (done && mounted.current) navigation.goBack();
   };
 
   const shareHtml = async () => {
@@ -187,14 +182,14 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
         setEditing(true);
         break;
       case 'share_app':
-        messageBars.show("Sharing isn't available in this build yet.");
+        messageBars.show(SHARING_NOT_YET_AVAILABLE);
         break;
       case 'reload':
         cancelMic();
         preview.reload();
         break;
       case 'report':
-        messageBars.show("Problem reports aren't available in this build yet.");
+        messageBars.show(REPORTS_NOT_YET_AVAILABLE);
         break;
       case 'delete':
         void confirmDelete();
