@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './navigation/AppNavigator';
 import { colors } from './theme/colors';
 import { appTheme } from './theme/theme';
-import { MessageBarHost } from './views/MessageBarHost';
+import { MessageBarHost } from './views/common/MessageBarHost';
 
 export function ZentariApp(props: { initialNavigationState?: InitialState }) {
   return (

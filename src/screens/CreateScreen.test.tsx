@@ -4,7 +4,7 @@ import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fa
 import { renderApp } from '../../test/renderApp';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedImage } from '../platform/imagePicker.types';
-import { messageBars } from '../views/messageBars';
+import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../theme/colors';
-import { messageBars } from '../views/messageBars';
+import { messageBars } from '../views/common/messageBars';
 
 const appJson = (overrides: Record<string, unknown> = {}) => ({
   id: 7,

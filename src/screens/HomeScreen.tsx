@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -11,18 +11,18 @@ import { AsyncValue } from '../providers/asyncValue';
 import { authProvider, useAuthState } from '../providers/authProvider';
 import { projectsProvider, useProjectsState } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
-import { AccountAvatarButton } from '../views/AccountAvatarButton';
-import { AccountSheet } from '../views/AccountSheet';
-import { CreditsBadge } from '../views/CreditsBadge';
-import { deleteOrLeave } from '../views/deleteOrLeave';
-import { useDeleteAppQuestion } from '../views/DeleteAppDialog';
-import { EmptyState } from '../views/EmptyState';
-import { errorText } from '../views/errorText';
-import { messageBars } from '../views/messageBars';
-import { REPORTS_NOT_YET_AVAILABLE } from '../views/notYetAvailable';
-import { ProjectCard } from '../views/ProjectCard';
-import { TitleBar } from '../views/TitleBar';
-import { useMountedRef } from '../views/useMountedRef';
+import { AccountAvatarButton } from '../views/library/AccountAvatarButton';
+import { AccountSheet } from '../views/library/AccountSheet';
+import { CreditsBadge } from '../views/library/CreditsBadge';
+import { deleteOrLeave } from '../views/library/deleteOrLeave';
+import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
+import { EmptyState } from '../views/library/EmptyState';
+import { errorText } from '../views/common/errorText';
+import { messageBars } from '../views/common/messageBars';
+import { REPORTS_NOT_YET_AVAILABLE } from '../views/common/notYetAvailable';
+import { ProjectCard } from '../views/library/ProjectCard';
+import { TitleBar } from '../views/common/TitleBar';
+import { useMountedRef } from '../views/common/useMountedRef';
 
 type Navigation = NavigationProp<RootStackParamList>;
 

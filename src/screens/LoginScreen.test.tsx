@@ -6,7 +6,7 @@ import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fa
 import { renderApp } from '../../test/renderApp';
 import { authChannel } from '../platform/authChannel';
 import { browser } from '../platform/browser';
-import { messageBars } from '../views/messageBars';
+import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/crypto', () => jest.requireActual('../../test/nodeCrypto'));
 jest.mock('../platform/browser', () => ({ browser: { openExternal: jest.fn() } }));

@@ -5,9 +5,9 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
-import { AppLogo } from '../views/AppLogo';
-import { errorText } from '../views/errorText';
-import { GoogleSignInButton } from '../views/GoogleSignInButton';
+import { AppLogo } from '../views/common/AppLogo';
+import { errorText } from '../views/common/errorText';
+import { GoogleSignInButton } from '../views/common/GoogleSignInButton';
 import { useLoginFlow } from './useLoginFlow';
 
 // The login page alone fades from the page background into a deep violet.

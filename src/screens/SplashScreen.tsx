@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
-import { AppLogo } from '../views/AppLogo';
+import { AppLogo } from '../views/common/AppLogo';
 
 export function SplashScreen() {
   return (

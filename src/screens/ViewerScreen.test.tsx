@@ -6,7 +6,7 @@ import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/w
 import type { RootStackParamList } from '../navigation/routes';
 import { fileExport } from '../platform/fileExport';
 import { setDeviceServices } from '../services/kivo/deviceServices';
-import { messageBars } from '../views/messageBars';
+import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/fileExport', () => ({
   fileExport: { shareHtmlFile: jest.fn(async () => undefined) },

@@ -7,9 +7,9 @@ import { browser } from '../platform/browser';
 import { authProvider } from '../providers/authProvider';
 import { ApiService } from '../services/apiService';
 import { Pkce } from '../utils/pkce';
-import { errorText } from '../views/errorText';
-import { messageBars } from '../views/messageBars';
-import { useMountedRef } from '../views/useMountedRef';
+import { errorText } from '../views/common/errorText';
+import { messageBars } from '../views/common/messageBars';
+import { useMountedRef } from '../views/common/useMountedRef';
 
 // The redirect's code reaches the platform side around the moment the app comes back.
 export const RESUME_DELAY_MS = 300;

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { imagePicker } from '../../platform/imagePicker';
-import { messageBars } from '../messageBars';
-import { useMountedRef } from '../useMountedRef';
+import { messageBars } from '../common/messageBars';
+import { useMountedRef } from '../common/useMountedRef';
 import { addImages, addImagesMessage } from './addImages';
 import type { Attachment } from './attachment';
 

@@ -1,0 +1,28 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme/colors';
+
+// The product mark: a wand with sparkles on the accent gradient, glowing softly.
+export function AppLogo({ size }: { size: number }) {
+  return (
+    <LinearGradient
+      colors={[colors.accent, colors.gradientPartner]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.tile, { width: size, height: size, borderRadius: size * 0.28, boxShadow: glow(size) }]}
+    >
+      <MaterialCommunityIcons name="auto-fix" size={size / 2} color={colors.text} />
+    </LinearGradient>
+  );
+}
+
+// The accent at 45 % opacity, spread in proportion to the tile.
+function glow(size: number): string {
+  return `0px ${Math.round(size * 0.1)}px ${Math.round(size * 0.35)}px ${colors.accent}73`;
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/theme';
+
+// The app bar every page uses: page background, white, flat, bold title at the start.
+export function TitleBar(props: {
+  title?: string;
+  leading?: ReactNode;
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Appbar.Header style={styles.bar} mode="small">
+      {props.onBack ? <Appbar.BackAction color={colors.text} onPress={props.onBack} /> : null}
+      {props.leading ? <View style={styles.leading}>{props.leading}</View> : null}
+      <Appbar.Content title={props.title ?? ''} titleStyle={styles.title} />
+      {props.children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.pageBackground, elevation: 0 },
+  leading: { marginLeft: 4, marginRight: 8 },
+  title: { color: colors.text, fontFamily: fontFamilies.bold, fontSize: 20 },
+});

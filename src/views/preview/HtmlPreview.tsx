@@ -1,0 +1,55 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { HtmlPreviewController } from './htmlPreviewController';
+import { allowsNavigation } from './navigationPolicy';
+import { useObservable } from '../common/useObservable';
+import { deliveryScript, isFromAppOrigin, withChannelScript } from './webViewChannel';
+
+// Android: the hosted app runs in a web view under its own origin (the app's base URL).
+export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
+  const webView = useRef<WebView>(null);
+  const loaded = useObservable(preview.document);
+  // A new source object only for a new load: the web view loads again whenever it gets one.
+  const source = useMemo(
+    () => loaded && { html: withChannelScript(loaded.html), baseUrl: preview.appBaseUrl },
+    [loaded, preview.appBaseUrl],
+  );
+
+  useEffect(
+    () =>
+      preview.attach({
+        deliver: (text) => webView.current?.injectJavaScript(deliveryScript(text)),
+        reload: () => webView.current?.reload(),
+      }),
+    [preview],
+  );
+
+  if (!source) return <View style={styles.view} />;
+  return (
+    <WebView
+      ref={webView}
+      source={source}
+      style={styles.view}
+      containerStyle={styles.view}
+      javaScriptEnabled
+      // Every navigation is decided below; with a narrower list the library would hand
+      // the others to the system browser itself.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url, preview.appBaseUrl)}
+      // Without a handler, target=_blank and window.open go to the system browser.
+      onOpenWindow={() => undefined}
+      onMessage={(event) => {
+        if (isFromAppOrigin(event.nativeEvent.url, preview.appBaseUrl))
+          void preview.receive(event.nativeEvent.data);
+      }}
+      onLoadStart={() => preview.onLoadingChanged(true)}
+      onLoadEnd={() => preview.onLoadingChanged(false)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,77 @@
+import type { KivoBridge } from '../../services/kivo/kivoBridge';
+import { Observable } from '../../services/kivo/observable';
+import { processKivoMessage } from '../../services/kivo/processKivoMessage';
+
+// One load of a prepared document. Every load is a new record with its own number, so that
+// loading the same text again still loads it.
+export interface PreviewDocument {
+  readonly html: string;
+  readonly load: number;
+}
+
+// What a surface lends the preview while its web view exists.
+export interface PreviewFrame {
+  // Hands one JSON text to the page's SDK; may throw when the page is gone.
+  deliver(text: string): void;
+  // Loads the current document again from its prepared text.
+  reload(): void;
+}
+
+// The host side of one running hosted app. The viewer calls loadHtml and reload; the rest is
+// the surface's side (HtmlPreview.tsx, HtmlPreview.web.tsx).
+export interface HtmlPreviewController {
+  loadHtml(html: string): void;
+  reload(): void;
+
+  readonly appBaseUrl: string;
+  readonly document: Observable<PreviewDocument | undefined>;
+  // Returns the detach function, for the surface's cleanup.
+  attach(frame: PreviewFrame): () => void;
+  // One text posted by the page; the reply, if the bridge gives one, goes back into the page.
+  receive(text: string): Promise<void>;
+  readonly onLoadingChanged: (loading: boolean) => void;
+}
+
+export function createHtmlPreview(
+  appBaseUrl: string,
+  bridge: KivoBridge,
+  onLoadingChanged: (loading: boolean) => void,
+): HtmlPreviewController {
+  const document = new Observable<PreviewDocument | undefined>(undefined);
+  let frame: PreviewFrame | undefined;
+  let loads = 0;
+
+  // A reply or event reaches whatever page is loaded when it is ready; a page that is gone or
+  // not there yet simply misses it, and later deliveries still go out.
+  const deliver = (text: string): void => {
+    try {
+      frame?.deliver(text);
+    } catch {
+      // Nothing to tell anyone: the page had no one left to answer.
+    }
+  };
+  bridge.deliverToPage = deliver;
+
+  return {
+    appBaseUrl,
+    document,
+    onLoadingChanged,
+    loadHtml: (html) => document.set({ html, load: ++loads }),
+    reload: () => frame?.reload(),
+    attach(next) {
+      frame = next;
+      return () => {
+        if (frame === next) frame = undefined;
+      };
+    },
+    async receive(text) {
+      let reply: string | null | undefined;
+      try {
+        reply = await processKivoMessage(bridge, text);
+      } catch {
+        return;
+      }
+      if (reply != null) deliver(reply);
+    },
+  };
+}

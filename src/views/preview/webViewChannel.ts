@@ -1,0 +1,24 @@
+import { insertAtHead } from '../../services/kivo/htmlPreparation';
+import { jsonLiteral } from '../../utils/jsonLiteral';
+
+// Android's web view gives the page its channel as window.ReactNativeWebView; the SDK posts to
+// window.KivoHost. This script, first in the head, makes KivoHost exist before any page script
+// runs (injectedJavaScriptBeforeContentLoaded does not reliably run that early on Android).
+export const CHANNEL_SCRIPT =
+  '<script>window.KivoHost={postMessage:function(t){window.ReactNativeWebView.postMessage(String(t));}};</script>';
+
+export function withChannelScript(preparedHtml: string): string {
+  return insertAtHead(preparedHtml, [CHANNEL_SCRIPT]);
+}
+
+// The JavaScript that hands one JSON text to the page's SDK, as a string it parses itself.
+export function deliveryScript(text: string): string {
+  return 'window.__kivoDeliver(' + jsonLiteral(text) + ')';
+}
+
+// The web view reports the sending frame's origin (or, on older web views, the page's URL).
+// Only the app's own origin may talk to its bridge.
+export function isFromAppOrigin(sourceUrl: string, appBaseUrl: string): boolean {
+  const origin = appBaseUrl.replace(/\/+$/, '');
+  return sourceUrl === origin || sourceUrl.startsWith(origin + '/');
+}

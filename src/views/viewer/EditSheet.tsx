@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Button, Modal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/theme';
+import { AppTextField } from '../common/AppTextField';
+import { messageBars } from '../common/messageBars';
+
+export const EDIT_PROMPT_MAX_LENGTH = 10000;
+
+interface Props {
+  visible: boolean;
+  onDismiss: () => void;
+  // Called with the trimmed description; the sheet has already asked to be closed.
+  onApply: (prompt: string) => void;
+}
+
+// The bottom sheet that asks what to change in the app. It is drawn inside the page rather than
+// in a portal, so that message bars stay visible above it.
+export function EditSheet({ visible, onDismiss, onApply }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      style={styles.modal}
+      contentContainerStyle={styles.sheetFrame}
+    >
+      {/* Mounted per opening: every opening starts with an empty field. */}
+      {visible ? <EditSheetContent onApply={onApply} /> : null}
+    </Modal>
+  );
+}
+
+function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
+  const [text, setText] = useState('');
+  const insets = useSafeAreaInsets();
+
+  const apply = () => {
+    const prompt = text.trim();
+    if (!prompt) {
+      messageBars.show('Please describe what to change first');
+      return;
+    }
+    onApply(prompt);
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding">
+      <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="edit-sheet">
+        <Text variant="titleLarge" style={styles.title}>
+          Edit app
+        </Text>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          Describe what you want to change
+        </Text>
+        <AppTextField
+          value={text}
+          onChangeText={setText}
+          placeholder="e.g. Change the color scheme to red and add a dark mode toggle"
+          autoFocus
+          multiline
+          maxLength={EDIT_PROMPT_MAX_LENGTH}
+          style={styles.field}
+          testID="edit-prompt"
+        />
+        <Button
+          mode="contained"
+          buttonColor={colors.accent}
+          textColor={colors.text}
+          icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />}
+          onPress={apply}
+          style={styles.apply}
+          contentStyle={styles.applyContent}
+        >
+          Apply Changes
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+// Four lines of body text plus the field's own padding; beyond that the field scrolls.
+const FOUR_LINES = 4 * 24 + 32;
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheetFrame: { backgroundColor: 'transparent' },
+  sheet: {
+    backgroundColor: colors.pageBackground,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    gap: 12,
+  },
+  title: { color: colors.text, fontFamily: fontFamilies.bold },
+  subtitle: { color: colors.dimText },
+  field: { maxHeight: FOUR_LINES },
+  apply: { marginTop: 8, borderRadius: 14 },
+  applyContent: { paddingVertical: 6 },
+});

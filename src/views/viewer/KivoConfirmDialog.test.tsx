@@ -1,0 +1,107 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
+import { useKivoConfirm, type KivoConfirm } from './KivoConfirmDialog';
+
+const invite: KivoConfirmRequest = {
+  title: 'Give bo@example.com access?',
+  body: '"Trip Planner" wants to add bo@example.com as a reader. They will be able to see this app and its data.',
+};
+const calendar: KivoConfirmRequest = { title: 'Let this app read your calendar?', body: 'Calendar body' };
+
+function Viewer({ onReady }: { onReady: (controller: KivoConfirm) => void }) {
+  const controller = useKivoConfirm();
+  onReady(controller);
+  return controller.dialog;
+}
+
+async function renderViewer() {
+  let controller!: KivoConfirm;
+  const view = await render(
+    <PaperProvider>
+      <Viewer onReady={(c) => (controller = c)} />
+    </PaperProvider>,
+  );
+  // Wrapped, because an async function would wait for a returned promise.
+  const ask = async (request: KivoConfirmRequest): Promise<{ answer: Promise<boolean> }> => {
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = controller.confirm(request);
+    });
+    return { answer };
+  };
+  return { view, ask, controller: () => controller };
+}
+
+describe('useKivoConfirm', () => {
+  it('shows the request with "Don’t allow" then "Allow", the latter in the accent colour', async () => {
+    const { ask } = await renderViewer();
+    await ask(invite);
+
+    expect(screen.getByText(invite.body)).toBeTruthy();
+    const labels = screen.getAllByText(/allow$/i).map((node) => node.props.children);
+    expect(labels).toEqual(['Don’t allow', 'Allow']);
+    expect(StyleSheet.flatten(screen.getByText('Allow').props.style).color).toBe('#7C3AED');
+  });
+
+  it.each([
+    ['Allow', true],
+    ['Don’t allow', false],
+  ])('answers %s with %s and closes the dialog', async (label, expected) => {
+    const { ask } = await renderViewer();
+    const { answer } = await ask(invite);
+
+    await userEvent.press(await screen.findByText(label));
+
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByText(invite.title)).toBeNull();
+  });
+
+  it('takes a tap outside the dialog as a refusal', async () => {
+    const { ask } = await renderViewer();
+    const { answer } = await ask(invite);
+
+    await userEvent.press(await screen.findByTestId('kivo-confirm-backdrop'));
+
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText(invite.title)).toBeNull();
+  });
+
+  it('gives each of two open prompts its own answer', async () => {
+    const { ask } = await renderViewer();
+    const { answer: first } = await ask(invite);
+    const { answer: second } = await ask(calendar);
+    // Each open dialog marks itself modal, which hides the other from queries: include hidden ones.
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText(invite.title, all)).toBeTruthy();
+    expect(screen.getByText(calendar.title, all)).toBeTruthy();
+
+    // The later prompt lies on top: its buttons come last.
+    await userEvent.press(screen.getAllByText('Allow', all)[1]);
+    await expect(second).resolves.toBe(true);
+    expect(screen.queryByText(calendar.title, all)).toBeNull();
+
+    await userEvent.press(screen.getByText('Don’t allow'));
+    await expect(first).resolves.toBe(false);
+  });
+
+  it('declines once the viewer has closed: an open prompt, and a later one without showing anything', async () => {
+    const { ask, view, controller } = await renderViewer();
+    const { answer: open } = await ask(invite);
+    const confirm = controller().confirm;
+
+    await view.unmount();
+
+    await expect(open).resolves.toBe(false);
+    await expect(confirm(calendar)).resolves.toBe(false);
+  });
+
+  it('keeps the same confirm across renders, so the bridge can hold it', async () => {
+    const { ask, controller } = await renderViewer();
+    const before = controller().confirm;
+    await ask(invite);
+    expect(controller().confirm).toBe(before);
+  });
+});
