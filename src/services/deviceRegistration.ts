@@ -1,0 +1,7 @@
+import { setDeviceServices } from './kivo/deviceServices';
+
+// The phone's own services behind the hosted apps' device methods, registered once at start-up;
+// a group not registered here answers with its "…_unavailable" code.
+export function registerDeviceServices(): void {
+  setDeviceServices({});
+}
