@@ -37,7 +37,17 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Zentari' },
-  plugins: ['expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission:
+          'Zentari listens while you dictate a description, and while an app you run asks to hear you.',
+      },
+    ],
+  ],
   extra: settings,
 };
 

@@ -18,3 +18,7 @@ jest.mock(
 // --- Hosted-app web view: a recording stand-in (test/webViewMock.tsx). ---
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
+
+// --- Speech recognition: the native module as the test scripts it (test/speechRecognitionModule.ts). ---
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-speech-recognition', () => require('./speechRecognitionModule'));

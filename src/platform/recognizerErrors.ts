@@ -22,7 +22,8 @@ const RECOGNIZER_ERRORS: Readonly<Record<string, RecognitionError>> = {
 const UNKNOWN_ERROR: RecognitionError = { code: 'error_unknown', permanent: true };
 
 export function recognizerError(libraryCode: unknown): RecognitionError {
-  return typeof libraryCode === 'string' && Object.prototype.hasOwnProperty.call(RECOGNIZER_ERRORS, libraryCode)
+  return typeof libraryCode === 'string' &&
+    Object.prototype.hasOwnProperty.call(RECOGNIZER_ERRORS, libraryCode)
     ? RECOGNIZER_ERRORS[libraryCode]
     : UNKNOWN_ERROR;
 }

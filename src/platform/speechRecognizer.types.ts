@@ -28,7 +28,10 @@ export interface RecognizerListenOptions {
 export interface SpeechRecognizer {
   // True when recognition can be used. The callbacks receive the errors and statuses
   // ("listening", "done") of every later run.
-  initialize(onError: (error: RecognitionError) => void, onStatus: (status: string) => void): Promise<boolean>;
+  initialize(
+    onError: (error: RecognitionError) => void,
+    onStatus: (status: string) => void,
+  ): Promise<boolean>;
   hasPermission(): Promise<boolean>;
   listen(onResult: (result: RecognitionResult) => void, options: RecognizerListenOptions): Promise<void>;
   // Ends listening with a final result.

@@ -5,7 +5,9 @@ import { renderApp } from '../../test/renderApp';
 import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/webViewMock';
 import type { RootStackParamList } from '../navigation/routes';
 import { fileExport } from '../platform/fileExport';
+import { speechRecognition } from '../../test/speechRecognitionModule';
 import { setDeviceServices } from '../services/kivo/deviceServices';
+import { SpeechService } from '../services/speechService';
 import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/fileExport', () => ({
@@ -236,35 +238,54 @@ describe('the running app', () => {
     expect(await screen.findByTestId('platform-notice-banner')).toBeOnTheScreen();
   });
 
-  it('shows the listening banner while the app listens; Reload hides it at once, cancels and reloads', async () => {
-    const cancel = jest.fn(async () => undefined);
-    const stop = jest.fn(async () => undefined);
-    setDeviceServices({
-      speech: {
-        available: async () => true,
-        listen: (bridge) => {
-          bridge.micActive.set(true);
-          return new Promise<string>(() => undefined);
-        },
-        stop,
-        cancel,
-      },
-    });
+  it('shows the listening banner while the app listens; Stop ends the listen with what was heard', async () => {
+    speechRecognition.reset();
+    setDeviceServices({ speech: SpeechService.instance });
     await openViewer();
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'speech.listen', {});
     const banner = await screen.findByTestId('mic-listening-banner');
     expect(within(banner).getByText('This app is listening to your microphone')).toBeOnTheScreen();
 
+    await act(async () => speechRecognition.hear('buy milk'));
     await userEvent.press(within(banner).getByText('Stop'));
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(speechRecognition.stops).toBe(1);
+    expect(screen.getByTestId('mic-listening-banner')).toBeOnTheScreen();
+    await act(async () => {
+      speechRecognition.hear('buy milk', true);
+      speechRecognition.emit('end');
+    });
 
-    const cancelsBefore = cancel.mock.calls.length;
+    await waitFor(() => expect(screen.queryByTestId('mic-listening-banner')).toBeNull());
+    expect(deliveredTo(webView)).toEqual([
+      { __kivoEvent: true, event: 'speech.partial', data: { text: 'buy milk' } },
+      { __kivoResponse: true, id: 'm0', ok: true, data: { text: 'buy milk', final: true } },
+    ]);
+  });
+
+  it('Reload while the app listens hides the banner at once and fails the listen as cancelled', async () => {
+    speechRecognition.reset();
+    setDeviceServices({ speech: SpeechService.instance });
+    await openViewer();
+    const webView = await loadedPage();
+    await postFromPage(webView, 'm0', 'speech.listen', {});
+    await screen.findByTestId('mic-listening-banner');
+
     await openMenu();
     await userEvent.press(screen.getByText('Reload'));
     expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
-    expect(cancel).toHaveBeenCalledTimes(cancelsBefore + 1);
     expect(webView.reloads).toBe(1);
+    await waitFor(() =>
+      expect(deliveredTo(webView)).toEqual([
+        {
+          __kivoResponse: true,
+          id: 'm0',
+          ok: false,
+          data: { code: 'speech_cancelled', message: 'Listening was cancelled.' },
+        },
+      ]),
+    );
+    expect(speechRecognition.aborts).toBe(1);
   });
 });
 

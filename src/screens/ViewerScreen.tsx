@@ -13,7 +13,6 @@ import { projectsProvider } from '../providers/projectsProvider';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
 import { exportFileBaseName, exportHtml } from '../services/htmlExport';
-import { deviceServices } from '../services/kivo/deviceServices';
 import { prepareAppHtml } from '../services/kivo/htmlPreparation';
 import { KivoBridge } from '../services/kivo/kivoBridge';
 import { colors } from '../theme/colors';
@@ -82,19 +81,9 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const html = editedHtml ?? initialHtml ?? project?.htmlContent ?? '';
   const isShared = project !== undefined && Project.isShared(project);
 
-  // The app's listening session lives in the speech service; the banner goes at once, and the
-  // new page never inherits the old page's session.
-  const cancelMic = () => {
-    bridge.micActive.set(false);
-    deviceServices()
-      .speech.cancel(bridge)
-      .catch(() => undefined);
-  };
-  const stopAppMic = () => {
-    deviceServices()
-      .speech.stop(bridge)
-      .catch(() => undefined);
-  };
+  // Not awaited: the banner goes at once, and the new page never inherits the old page's session.
+  const cancelMic = () => void bridge.cancelMic();
+  const stopAppMic = () => void bridge.stopMic();
 
   const loadHtml = (appHtml: string) => {
     cancelMic();

@@ -105,7 +105,12 @@ describe('start', () => {
   });
 
   it.each([
-    ['permission is missing', async () => false, 'speech_permission_denied', 'Microphone permission was denied.'],
+    [
+      'permission is missing',
+      async () => false,
+      'speech_permission_denied',
+      'Microphone permission was denied.',
+    ],
     [
       'permission is granted',
       async () => true,

@@ -34,24 +34,15 @@ export const deviceMethods: Record<string, KivoMethod> = {
 
   'speech.available': async () => ({ available: await deviceServices().speech.available() }),
 
-  'speech.listen': async (bridge, args) => {
-    const options = {
-      partials: member(args, 'partials') !== false,
-      maxDuration: seconds(member(args, 'maxSeconds')),
-      pauseFor: seconds(member(args, 'pauseSeconds')),
-      localeId: textArg(args, 'locale')?.trim() || null,
-    };
-    const text = await withKivoFailure(SpeechFailure, () => deviceServices().speech.listen(bridge, options));
-    return { text, final: true };
-  },
+  'speech.listen': (bridge, args) => withKivoFailure(SpeechFailure, () => bridge.listen(args)),
 
   'speech.stop': async (bridge) => {
-    await deviceServices().speech.stop(bridge);
+    await bridge.stopMic();
     return { ok: true };
   },
 
   'speech.cancel': async (bridge) => {
-    await deviceServices().speech.cancel(bridge);
+    await bridge.listenSession?.cancel();
     return { ok: true };
   },
 

@@ -1,4 +1,4 @@
-import type { KivoBridge } from './kivoBridge';
+import type { SpeechService } from '../speechService';
 import { KivoError } from './kivoError';
 
 export type { ScannedBarcode } from './scannedBarcode';
@@ -75,14 +75,6 @@ export interface LocationFix {
   readonly timestamp: string;
 }
 
-// Options of one hosted-app listening run; durations in milliseconds, null for the service defaults.
-export interface ListenOptions {
-  readonly partials: boolean;
-  readonly maxDuration: number | null;
-  readonly pauseFor: number | null;
-  readonly localeId: string | null;
-}
-
 export interface DeviceServices {
   readonly camera: {
     // Both complete with null when the user backs out.
@@ -113,15 +105,8 @@ export interface DeviceServices {
     // False when notification permission was refused.
     showAppNotification(appName: string, body: string, title: string): Promise<boolean>;
   };
-  readonly speech: {
-    available(): Promise<boolean>;
-    // Runs the bridge's listening session to its end and completes with the final text;
-    // fails with a SpeechFailure.
-    listen(bridge: KivoBridge, options: ListenOptions): Promise<string>;
-    // Stop keeps what was heard, cancel discards it; both do nothing when the bridge is not listening.
-    stop(bridge: KivoBridge): Promise<void>;
-    cancel(bridge: KivoBridge): Promise<void>;
-  };
+  // The process's one speech service, shared with dictation; start fails with a SpeechFailure.
+  readonly speech: Pick<SpeechService, 'available' | 'start'>;
 }
 
 function unavailable(code: string, message: string): () => Promise<never> {
@@ -155,10 +140,9 @@ const unavailableDevices: DeviceServices = {
   },
   speech: {
     available: async () => false,
-    listen: unavailable('speech_unavailable', 'Speech recognition is not available on this device.'),
-    // Without a recogniser no session can be running, so there is nothing to stop.
-    stop: async () => undefined,
-    cancel: async () => undefined,
+    start: async () => {
+      throw new SpeechFailure('speech_unavailable', 'Speech recognition is not available on this device.');
+    },
   },
 };
 

@@ -13,7 +13,6 @@ import {
   ContactsFailure,
   LocationFailure,
   setDeviceServices,
-  SpeechFailure,
   type DeviceServices,
 } from './deviceServices';
 import { handle } from './dispatch';
@@ -348,67 +347,6 @@ describe('device methods', () => {
     server.reply({ status: 200, json: 'stored' });
 
     await expect(handle(bridge, 'camera.pick', {})).rejects.toEqual(kivoFailure('error'));
-  });
-
-  describe('speech', () => {
-    const speech = () => ({
-      available: jest.fn(async () => true),
-      listen: jest.fn(async () => 'buy milk'),
-      stop: jest.fn(async () => undefined),
-      cancel: jest.fn(async () => undefined),
-    });
-
-    it.each([
-      [{}, { partials: true, maxDuration: null, pauseFor: null, localeId: null }],
-      [
-        { partials: 0, maxSeconds: '7.5', pauseSeconds: -1, locale: '  ' },
-        { partials: true, maxDuration: 7500, pauseFor: null, localeId: null },
-      ],
-      [
-        { partials: false, maxSeconds: 300, pauseSeconds: 2, locale: ' en-US ' },
-        { partials: false, maxDuration: 300_000, pauseFor: 2000, localeId: 'en-US' },
-      ],
-    ])('listens with %j as %j', async (args, options) => {
-      const fake = speech();
-      withDevices({ speech: fake });
-
-      await expect(handle(bridge, 'speech.listen', args)).resolves.toEqual({ text: 'buy milk', final: true });
-      expect(fake.listen).toHaveBeenCalledWith(bridge, options);
-    });
-
-    it('fails a listen with a locale that is not a text before listening', async () => {
-      const fake = speech();
-      withDevices({ speech: fake });
-
-      await expect(handle(bridge, 'speech.listen', { locale: 5 })).rejects.toEqual(kivoFailure('error'));
-      expect(fake.listen).not.toHaveBeenCalled();
-    });
-
-    it('re-raises a speech failure with its code and message, and lets other errors through', async () => {
-      const fake = speech();
-      withDevices({ speech: fake });
-      fake.listen.mockRejectedValueOnce(
-        new SpeechFailure('speech_busy', 'Something else is already using the microphone.'),
-      );
-      const other = new LocationFailure('location_denied', 'not a speech failure');
-      fake.listen.mockRejectedValueOnce(other);
-
-      await expect(handle(bridge, 'speech.listen', {})).rejects.toEqual(
-        kivoFailure('speech_busy', 'Something else is already using the microphone.'),
-      );
-      expect(await failure(handle(bridge, 'speech.listen', {}))).toBe(other);
-    });
-
-    it('answers availability, stop and cancel through the speech service', async () => {
-      const fake = speech();
-      withDevices({ speech: fake });
-
-      await expect(handle(bridge, 'speech.available', {})).resolves.toEqual({ available: true });
-      await expect(handle(bridge, 'speech.stop', {})).resolves.toEqual({ ok: true });
-      await expect(handle(bridge, 'speech.cancel', {})).resolves.toEqual({ ok: true });
-      expect(fake.stop).toHaveBeenCalledWith(bridge);
-      expect(fake.cancel).toHaveBeenCalledWith(bridge);
-    });
   });
 
   describe('location', () => {

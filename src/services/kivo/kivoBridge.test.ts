@@ -1,3 +1,4 @@
+import type { SpeechSession } from '../speechService';
 import { KivoBridge } from './kivoBridge';
 
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
@@ -33,7 +34,7 @@ describe('KivoBridge', () => {
     const bridge = newBridge();
     let finishCancel: () => void = () => undefined;
     const cancel = jest.fn(() => new Promise<void>((resolve) => (finishCancel = resolve)));
-    bridge.listenSession = { cancel };
+    bridge.listenSession = { cancel } as unknown as SpeechSession;
     bridge.micActive.set(true);
     const seen: boolean[] = [];
     bridge.micActive.subscribe(() => seen.push(bridge.micActive.get()));
@@ -50,7 +51,9 @@ describe('KivoBridge', () => {
     const bridge = newBridge();
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    bridge.listenSession = { cancel: () => Promise.reject(new Error('recognizer gone')) };
+    bridge.listenSession = {
+      cancel: () => Promise.reject(new Error('recognizer gone')),
+    } as unknown as SpeechSession;
     bridge.dispose();
     await new Promise((resolve) => setImmediate(resolve));
     process.off('unhandledRejection', unhandled);

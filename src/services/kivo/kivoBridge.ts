@@ -1,3 +1,6 @@
+import type { SpeechSession } from '../speechService';
+import type { KivoArgs } from './argReaders';
+import { cancelMic, listen, stopMic, type ListenResult } from './listening';
 import { generateNonce } from './nonce';
 import { Observable } from './observable';
 import type { ScannedBarcode } from './scannedBarcode';
@@ -19,7 +22,7 @@ export class KivoBridge {
   deliverToPage?: (text: string) => void;
   readonly micActive = new Observable<boolean>(false);
   readonly quotaMessage = new Observable<string | undefined>(undefined);
-  listenSession: { cancel(): void } | undefined;
+  listenSession: SpeechSession | undefined;
   // Once-per-session decisions by method name, pending or settled.
   readonly sessionApprovals = new Map<string, Promise<boolean>>();
 
@@ -41,11 +44,23 @@ export class KivoBridge {
     this.deliverToPage?.(JSON.stringify({ __kivoEvent: true, event: 'speech.partial', data }));
   }
 
+  listen(args: KivoArgs): Promise<ListenResult> {
+    return listen(this, args);
+  }
+
+  stopMic(): Promise<void> {
+    return stopMic(this);
+  }
+
+  cancelMic(): Promise<void> {
+    return cancelMic(this);
+  }
+
   dispose(): void {
     const session = this.listenSession;
     this.listenSession = undefined;
     this.micActive.set(false);
     // Not awaited: the viewer is closing, and a failed cancel has nowhere to go.
-    if (session) Promise.resolve(session.cancel()).catch(() => undefined);
+    if (session) session.cancel().catch(() => undefined);
   }
 }
