@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
+import { speechRecognition } from '../../test/speechRecognitionModule';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedImage } from '../platform/imagePicker.types';
 import { messageBars } from '../views/common/messageBars';
@@ -94,6 +95,32 @@ describe('CreateScreen', () => {
     expect(Object.keys(body).sort()).toEqual(
       expectTitle ? ['platform', 'prompt', 'title'] : ['platform', 'prompt'],
     );
+  });
+
+  it('takes dictation into the description, reports its failures plainly and stops taking it while generating', async () => {
+    speechRecognition.reset();
+    const answer = requestGate();
+    await openCreate(() => answer.promise);
+    expect(screen.getByText('Tap to dictate')).toBeOnTheScreen();
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A tracker');
+
+    await userEvent.press(screen.getByLabelText('Dictate instead of typing'));
+    await act(async () => {
+      speechRecognition.hear('for habits', true);
+      speechRecognition.emit('end');
+    });
+    expect(screen.getByLabelText('Describe your app').props.value).toBe('A tracker for habits');
+    expect(screen.getByText('20 / 50000 chars — the more detail, the better the result')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByLabelText('Dictate instead of typing'));
+    await act(async () => {
+      speechRecognition.emit('error', { error: 'audio-capture', message: '' });
+      speechRecognition.emit('end');
+    });
+    expect(messageBars.current()).toMatchObject({ text: 'Microphone unavailable.', isError: false });
+
+    await userEvent.press(screen.getByText('Generate App'));
+    expect(screen.getByLabelText('Dictate instead of typing')).toBeDisabled();
   });
 
   it('sends the attached images in order as data and content type', async () => {

@@ -18,6 +18,8 @@ import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
+import { DictationMicButton } from '../views/speech/DictationMicButton';
+import { useTextFieldController } from '../views/speech/useTextFieldController';
 
 const MAX_PROMPT_LENGTH = 50000;
 const TILE_SIZE = 72;
@@ -34,6 +36,11 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const inFlightRef = useRef(false);
   const mountedRef = useMountedRef();
   const images = useImageAttachments('You can attach up to 6 images');
+  const promptField = useTextFieldController(prompt, setPrompt, MAX_PROMPT_LENGTH);
+
+  const showMicError = (message: string) => {
+    if (mountedRef.current) messageBars.show(message);
+  };
 
   const generate = async () => {
     const trimmedPrompt = prompt.trim();
@@ -92,6 +99,18 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           multiline
           numberOfLines={7}
           maxLength={MAX_PROMPT_LENGTH}
+          selection={promptField.selection}
+          onSelectionChange={promptField.onSelectionChange}
+        />
+        <DictationMicButton
+          controller={promptField.controller}
+          enabled={!generating}
+          onError={showMicError}
+          hint={
+            <Text variant="bodySmall" style={styles.micHint}>
+              Tap to dictate
+            </Text>
+          }
         />
         <Text variant="bodySmall" style={styles.counter}>
           {`${prompt.length} / ${MAX_PROMPT_LENGTH} chars — the more detail, the better the result`}
@@ -124,6 +143,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   column: { padding: 20, paddingBottom: 40, gap: 8 },
   counter: { color: colors.faintText },
+  micHint: { color: colors.dimText },
   sectionGap: { height: 12 },
   imagesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   imageCount: { color: colors.dimText },

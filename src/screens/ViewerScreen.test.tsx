@@ -307,6 +307,36 @@ describe('editing', () => {
     expect(fake.calls.filter((c) => c.method === 'PUT')).toHaveLength(0);
   });
 
+  it('takes dictation while the app cannot listen, and closing the sheet ends the dictation', async () => {
+    speechRecognition.reset();
+    setDeviceServices({ speech: SpeechService.instance });
+    await openViewer({ 'PUT /projects/7': { status: 200, json: projectJson({ html_content: V2 }) } });
+    const webView = await loadedPage();
+    await openEditSheet();
+    expect(screen.getByText('Tap to dictate')).toBeOnTheScreen();
+    await userEvent.type(screen.getByTestId('edit-prompt'), 'Make it');
+    await userEvent.press(screen.getByLabelText('Dictate instead of typing'));
+    await act(async () => speechRecognition.hear('green'));
+    expect(screen.getByTestId('edit-prompt').props.value).toBe('Make it green');
+
+    await postFromPage(webView, 'm0', 'speech.listen', {});
+    await waitFor(() =>
+      expect(deliveredTo(webView)).toEqual([
+        {
+          __kivoResponse: true,
+          id: 'm0',
+          ok: false,
+          data: { code: 'speech_busy', message: 'Something else is already using the microphone.' },
+        },
+      ]),
+    );
+    expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
+
+    await userEvent.press(screen.getByText('Apply Changes'));
+    await waitFor(() => expect(speechRecognition.aborts).toBe(1));
+    expect(SpeechService.instance.currentSession).toBeUndefined();
+  });
+
   it('limits the description to 10000 characters', async () => {
     await openViewer();
     await loadedPage();

@@ -8,6 +8,8 @@ import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/theme';
 import { AppTextField } from '../common/AppTextField';
 import { messageBars } from '../common/messageBars';
+import { DictationMicButton } from '../speech/DictationMicButton';
+import { useTextFieldController } from '../speech/useTextFieldController';
 
 export const EDIT_PROMPT_MAX_LENGTH = 10000;
 
@@ -37,6 +39,7 @@ export function EditSheet({ visible, onDismiss, onApply }: Props) {
 function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
   const [text, setText] = useState('');
   const insets = useSafeAreaInsets();
+  const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
 
   const apply = () => {
     const prompt = text.trim();
@@ -65,6 +68,18 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
           maxLength={EDIT_PROMPT_MAX_LENGTH}
           style={styles.field}
           testID="edit-prompt"
+          selection={field.selection}
+          onSelectionChange={field.onSelectionChange}
+        />
+        <DictationMicButton
+          controller={field.controller}
+          enabled
+          onError={messageBars.show}
+          hint={
+            <Text variant="bodySmall" style={styles.micHint}>
+              Tap to dictate
+            </Text>
+          }
         />
         <Button
           mode="contained"
@@ -99,6 +114,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontFamily: fontFamilies.bold },
   subtitle: { color: colors.dimText },
   field: { maxHeight: FOUR_LINES },
+  micHint: { color: colors.faintText },
   apply: { marginTop: 8, borderRadius: 14 },
   applyContent: { paddingVertical: 6 },
 });
