@@ -8,7 +8,13 @@ import { DictationMicButton } from './DictationMicButton';
 import { useTextFieldController } from './useTextFieldController';
 
 // A field with its dictation button, as the create screen and the edit sheet place them.
-function DictatedField({ enabled = true, onError }: { enabled?: boolean; onError: (message: string) => void }) {
+function DictatedField({
+  enabled = true,
+  onError,
+}: {
+  enabled?: boolean;
+  onError: (message: string) => void;
+}) {
   const [text, setText] = useState('');
   const field = useTextFieldController(text, setText, 60);
   return (
