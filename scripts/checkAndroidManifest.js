@@ -1,5 +1,6 @@
 // CI check: prebuilds the Android project into a temporary copy and fails unless the manifest
-// asks for every permission the device services need and opens the sign-in redirect's scheme.
+// asks for every permission the device services need, can see the speech recognition service
+// (Android 11 hides other apps' services unless queried) and opens the sign-in redirect's scheme.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -43,6 +44,10 @@ try {
       filter.includes('android.intent.category.BROWSABLE') &&
       filter.includes(`android:scheme="${REDIRECT_SCHEME}"`),
   );
+  const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? [];
+  if (!queries.some((query) => query.includes('android:name="android.speech.RecognitionService"'))) {
+    missing.push('a query for the android.speech.RecognitionService intent');
+  }
   if (!opensRedirect) missing.push(`a VIEW/BROWSABLE intent filter for the "${REDIRECT_SCHEME}" scheme`);
   if (missing.length > 0) {
     process.stderr.write(`The Android manifest lacks:\n${missing.map((item) => `  ${item}\n`).join('')}`);
