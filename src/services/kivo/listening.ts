@@ -1,4 +1,3 @@
-import type { SpeechSession } from '../speechService';
 import { member, seconds, textArg, type KivoArgs } from './argReaders';
 import { deviceServices } from './deviceServices';
 import type { KivoBridge } from './kivoBridge';
@@ -13,7 +12,7 @@ export interface ListenResult {
 export async function listen(bridge: KivoBridge, args: KivoArgs): Promise<ListenResult> {
   const partials = member(args, 'partials') !== false;
   const localeId = textArg(args, 'locale')?.trim() || null;
-  const session: SpeechSession = await deviceServices().speech.start(
+  const session = await deviceServices().speech.start(
     partials ? (text) => bridge.emit({ text }) : undefined,
     {
       maxDuration: seconds(member(args, 'maxSeconds')),
