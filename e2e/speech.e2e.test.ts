@@ -235,7 +235,7 @@ describe('speech in the browser', () => {
     await page.getByLabel('Back', { exact: true }).click();
     await page.getByText('New App', { exact: true }).click();
     await page.getByLabel('Describe your app').waitFor();
-    // The availability check has answered once the hosted app's did; give the page a moment to draw.
+    // The button's own availability check answers at once; give the page a moment to draw.
     await page.waitForTimeout(300);
     expect(await page.getByText('Tap to dictate').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Dictate instead of typing' }).count()).toBe(0);
