@@ -82,9 +82,14 @@ describe('ReportProblemScreen', () => {
   });
 
   it.each([
-    ['with its title', { appId: 42, appTitle: 'Pizza Tracker' }, 'Pizza Tracker'],
-    ['without a title', { appId: 42 }, 'App #42'],
-  ])('about an app %s shows the card and sends its id and title', async (_, params, line1) => {
+    [
+      'with its title',
+      { appId: 42, appTitle: 'Pizza Tracker' },
+      'Pizza Tracker',
+      { app_title: 'Pizza Tracker' },
+    ],
+    ['without a title', { appId: 42 }, 'App #42', {}],
+  ])('about an app %s shows the card and sends its id and title', async (_, params, line1, title) => {
     const fake = await openReport(params);
     const card = within(screen.getByTestId('report-app-card'));
     expect(card.getByText(line1)).toBeOnTheScreen();
@@ -98,7 +103,7 @@ describe('ReportProblemScreen', () => {
       images: [],
       platform: 'android',
       app_id: 42,
-      ...(params.appTitle ? { app_title: params.appTitle } : {}),
+      ...title,
     });
   });
 
