@@ -59,7 +59,11 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
     <View style={styles.page} testID="report-screen">
       <TitleBar title="Report a problem" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {appId !== undefined ? <AppInfoCard appId={appId} appTitle={appTitle} /> : null}
+        {appId !== undefined ? (
+          <View style={styles.cardGap}>
+            <AppInfoCard appId={appId} appTitle={appTitle} />
+          </View>
+        ) : null}
         <SectionLabel text="Describe the issue" />
         <TextInput
           mode="outlined"
@@ -102,6 +106,7 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  cardGap: { marginBottom: 12 },
   column: { padding: 20, paddingBottom: 40, gap: 8 },
   field: {
     backgroundColor: colors.surface,

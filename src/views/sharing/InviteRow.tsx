@@ -45,5 +45,6 @@ export function InviteRow({ state }: { state: ShareSheetState }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  field: { flex: 1 },
+  // Darker than the sheet it sits on, so it reads as a field.
+  field: { flex: 1, backgroundColor: colors.pageBackground },
 });

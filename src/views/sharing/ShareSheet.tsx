@@ -12,6 +12,10 @@ import { ROLE_LINE } from './shareTexts';
 import { useTurnOffLinkQuestion } from './TurnOffLinkDialog';
 import { useShareSheetState } from './useShareSheetState';
 
+// A strip of the page stays uncovered above even the tallest sheet, so a tap beside it can
+// always close it.
+const UNCOVERED = 48;
+
 interface SheetRequest {
   readonly appId: number;
   readonly title: string;
@@ -59,7 +63,7 @@ export function ShareSheet({ appId, title }: SheetRequest) {
 
   return (
     <KeyboardAvoidingView behavior="padding">
-      <View style={[styles.sheet, { maxHeight: height - insets.top }]} testID="share-sheet">
+      <View style={[styles.sheet, { maxHeight: height - insets.top - UNCOVERED }]} testID="share-sheet">
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
