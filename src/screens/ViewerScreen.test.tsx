@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { menuClosed } from '../../test/menuClosed';
 import { renderApp } from '../../test/renderApp';
 import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/webViewMock';
 import type { RootStackParamList } from '../navigation/routes';
@@ -426,6 +427,7 @@ describe('sharing and reports', () => {
     await loadedPage();
     await openMenu();
     await userEvent.press(screen.getByText('Share & members'));
+    await menuClosed('viewer-menu-share_app');
     expect(await screen.findByText('Share "My Habit App!"')).toBeOnTheScreen();
     await waitFor(() => expect(fake.callsTo('GET', '/v1/apps/7/members')).toHaveLength(1));
   });
@@ -435,6 +437,7 @@ describe('sharing and reports', () => {
     await loadedPage();
     await openMenu();
     await userEvent.press(screen.getByText('Report a problem'));
+    await menuClosed('viewer-menu-report');
     const card = await screen.findByTestId('report-app-card');
     expect(within(card).getByText('My Habit App!')).toBeOnTheScreen();
     expect(within(card).getByText('App #7 — included with this report')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../../test/fakeFetch';
+import { menuClosed } from '../../../test/menuClosed';
 import { renderApp } from '../../../test/renderApp';
 import { clipboard } from '../../platform/clipboard';
 import { messageBars } from '../common/messageBars';
@@ -35,6 +36,7 @@ async function openSheet(routes: Routes) {
   });
   await userEvent.press(await screen.findByLabelText('More options'));
   await userEvent.press(screen.getByText('Share & members'));
+  await menuClosed('viewer-menu-share_app');
   await screen.findByTestId('share-sheet');
   return fake;
 }
@@ -47,6 +49,7 @@ const bodyOf = (fake: ReturnType<typeof installFakeFetch>, method: string, path:
 async function choose(dropdownLabel: RegExp, role: string) {
   await userEvent.press(screen.getByLabelText(dropdownLabel));
   await userEvent.press(await screen.findByTestId(`role-choice-${role}`));
+  await menuClosed(`role-choice-${role}`);
 }
 
 beforeEach(() => {

@@ -68,7 +68,6 @@ export function ShareSheet({ appId, title }: SheetRequest) {
           contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.handle} />
           <Text variant="titleLarge" style={styles.title}>
             {`Share "${title}"`}
           </Text>
@@ -123,14 +122,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
   },
   content: { padding: 20, gap: 12 },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.24)',
-    marginTop: -8,
-  },
   title: { color: colors.text, fontFamily: fontFamilies.bold },
   dim: { color: colors.dimText },
   roleLine: { color: colors.faintText },
