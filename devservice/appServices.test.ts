@@ -215,6 +215,19 @@ describe('problem reports', () => {
     expect(
       (await owner.call('POST', '/report', { description: 'x', images: [], platform: 'android' })).status,
     ).toBe(201);
+    expect(await service.reports()).toEqual([
+      expect.objectContaining({ description: 'x', app_id: null, app_title: null, images: [] }),
+      {
+        id: good.body.id,
+        from: 'ann@example.com',
+        description: 'The list does not scroll',
+        platform: 'android',
+        app_id: appId,
+        app_title: 'Photo journal',
+        created_at: expect.any(String),
+        images: [{ content_type: 'image/png', data: PNG }],
+      },
+    ]);
     for (const bad of [
       { description: '   ', images: [] },
       { description: 'x', images: [{ data: '!!', content_type: 'image/png' }] },

@@ -16,6 +16,13 @@ if (monthlyCredits !== undefined && !(monthlyCredits >= 0)) {
   );
   process.exit(2);
 }
+const linkMaxUses = env.ZENTARI_LINK_MAX_USES === undefined ? undefined : Number(env.ZENTARI_LINK_MAX_USES);
+if (linkMaxUses !== undefined && !(Number.isInteger(linkMaxUses) && linkMaxUses >= 1)) {
+  process.stderr.write(
+    `ZENTARI_LINK_MAX_USES must be a whole number of uses, at least 1, not "${env.ZENTARI_LINK_MAX_USES}"\n`,
+  );
+  process.exit(2);
+}
 const settings = {
   port,
   host: env.HOST ?? '127.0.0.1',
@@ -24,6 +31,7 @@ const settings = {
   redirectUrl: env.ZENTARI_REDIRECT_URL ?? 'zentari://auth',
   publicUrl: env.ZENTARI_PUBLIC_URL ?? `http://localhost:${port}`,
   monthlyCredits,
+  linkMaxUses,
 };
 
 const service = await startService(settings);
@@ -35,6 +43,7 @@ process.stdout.write(
     `  redirect URL   ${settings.redirectUrl}`,
     `  public URL     ${settings.publicUrl}`,
     `  e-mail outbox  ${settings.publicUrl}/outbox`,
+    `  link use limit ${settings.linkMaxUses ?? 'none unless asked for'}`,
     '',
   ].join('\n'),
 );

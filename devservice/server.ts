@@ -15,10 +15,11 @@ import { systemClock, type Clock } from './store/clock.ts';
 import { setMonthCredits } from './store/credits.ts';
 import { openDatabase } from './store/database.ts';
 import { outboxEmails, type OutboxEmail } from './store/outbox.ts';
+import { storedReports, type StoredReport } from './store/reports.ts';
 import { sameText } from './store/secrets.ts';
 import { signUpUser, userByEmail } from './store/users.ts';
 
-export type { OutboxEmail };
+export type { OutboxEmail, StoredReport };
 
 const DEFAULT_MONTHLY_CREDITS = 50;
 
@@ -30,6 +31,7 @@ export interface ServiceOptions {
   redirectUrl?: string;
   publicUrl?: string; // defaults to the service's own url
   monthlyCredits?: number;
+  linkMaxUses?: number; // the use limit of a share link created without one; none unless given
   clock?: Clock; // for tests that need time to pass
 }
 
@@ -41,6 +43,7 @@ export interface RunningService {
   signIn(email: string, name: string): Promise<string>;
   setCredits(email: string, used: number, limit: number): Promise<void>;
   outbox(): Promise<OutboxEmail[]>;
+  reports(): Promise<StoredReport[]>;
 }
 
 function bearerUser(req: IncomingMessage, context: ServiceContext): string {
@@ -129,6 +132,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       redirectUrl: options.redirectUrl ?? 'zentari://auth',
       publicUrl: options.publicUrl ?? url,
       monthlyCredits: options.monthlyCredits ?? DEFAULT_MONTHLY_CREDITS,
+      linkMaxUses: options.linkMaxUses ?? null,
     },
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -159,5 +163,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     setCredits: async (email, used, limit) => setMonthCredits(db, knownUser(email).id, clock(), used, limit),
     outbox: async () => outboxEmails(db),
+    reports: async () => storedReports(db),
   };
 }

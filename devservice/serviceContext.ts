@@ -10,6 +10,8 @@ export interface ServiceSettings {
   // The address people open: share-link join pages and the outbox.
   publicUrl: string;
   monthlyCredits: number;
+  // Given to a share link created without a use limit; null: such a link has none.
+  linkMaxUses: number | null;
 }
 
 export interface ServiceContext {

@@ -178,6 +178,14 @@ describe('share links', () => {
     expect((await three.call('GET', '/projects')).body).toEqual([]);
   });
 
+  it('gives a link asked for without a limit the configured one, and keeps a limit asked for', async () => {
+    await service.close();
+    service = await startService({ publicUrl: 'http://localhost:8787', clock: () => now, linkMaxUses: 2 });
+    const { owner, base } = await ownerWithApp();
+    expect((await owner.call('POST', `${base}/share-links`, { role: 'writer' })).body.max_uses).toBe(2);
+    expect((await owner.call('POST', `${base}/share-links`, { max_uses: 5 })).body.max_uses).toBe(5);
+  });
+
   it('stops admitting after its expiry and leaves the list', async () => {
     const { owner, base } = await ownerWithApp();
     const link = (await owner.call('POST', `${base}/share-links`, { expires_at: '2025-06-01T09:00:00Z' }))

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../devservice/server';
+import { startService, type RunningService, type ServiceOptions } from '../devservice/server';
 import { call } from '../devservice/testing/serviceClient';
 import { launchChromium } from '../test/chromium';
 import { startSwitchableProxy } from './switchableProxy';
@@ -31,10 +31,15 @@ export interface E2eStack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<E2eStack> {
+// Options go to the service, e.g. a use limit for share links.
+export async function startStack(options: Pick<ServiceOptions, 'linkMaxUses'> = {}): Promise<E2eStack> {
   let serviceUrl = '';
   const client = await startWebClient(() => serviceUrl);
-  const service = await startService({ port: 0, redirectUrl: `${client.url}/auth-callback.html` });
+  const service = await startService({
+    ...options,
+    port: 0,
+    redirectUrl: `${client.url}/auth-callback.html`,
+  });
   const proxy = await startSwitchableProxy(service.port);
   serviceUrl = proxy.url;
   const browser = await launchChromium();

@@ -25,8 +25,9 @@ async function create(call: ServiceCall) {
   const now = call.context.clock();
   const role = grantableRole(optionalText(body, 'role'));
   const expiresAt = expiry(optionalText(body, 'expires_at'), now);
-  const maxUses = optionalInteger(body, 'max_uses');
-  if (maxUses !== null && maxUses < 1) throw badRequest('"max_uses" must be at least 1.');
+  const askedUses = optionalInteger(body, 'max_uses');
+  if (askedUses !== null && askedUses < 1) throw badRequest('"max_uses" must be at least 1.');
+  const maxUses = askedUses ?? call.context.settings.linkMaxUses;
   requireRole(access, 'owner', OWNER_ONLY);
   const link = createShareLink(call.context.db, access.project.id, { role, expiresAt, maxUses }, now);
   return created(shareLinkJson(link, call.context.settings.publicUrl));

@@ -2,6 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CreateScreen } from '../screens/CreateScreen';
+import { ReportProblemScreen } from '../screens/ReportProblemScreen';
 import { ViewerScreen } from '../screens/ViewerScreen';
 import { navigationTheme } from '../theme/theme';
 import type { RootStackParamList } from './routes';
@@ -21,6 +22,7 @@ export function AppNavigator(props: { initialState?: InitialState }) {
         <Stack.Screen name="Root" component={SessionRoot} />
         <Stack.Screen name="Create" component={CreateScreen} />
         <Stack.Screen name="Viewer" component={ViewerScreen} />
+        <Stack.Screen name="ReportProblem" component={ReportProblemScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

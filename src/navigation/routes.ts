@@ -11,6 +11,8 @@ export type RootStackParamList = {
     iconColor?: string | null;
     initialHtml?: string;
   };
+  // Without an app from the home screen; the viewer names its app.
+  ReportProblem: { appId?: number; appTitle?: string } | undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -162,13 +162,11 @@ describe('the app list', () => {
     expect(await screen.findByTestId('create-screen')).toBeOnTheScreen();
   });
 
-  it('answers "Report a problem" honestly until reports exist', async () => {
+  it('opens the report page without an app', async () => {
     await showHome();
     await userEvent.press(await screen.findByText('Report a problem'));
-    expect(messageBars.current()).toMatchObject({
-      text: "Problem reports aren't available in this build yet.",
-      isError: false,
-    });
+    expect(await screen.findByTestId('report-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('report-app-card')).toBeNull();
   });
 
   it('re-reads the user when a viewer opened from here is closed', async () => {

@@ -18,8 +18,6 @@ import { deleteOrLeave } from '../views/library/deleteOrLeave';
 import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
 import { EmptyState } from '../views/library/EmptyState';
 import { errorText } from '../views/common/errorText';
-import { messageBars } from '../views/common/messageBars';
-import { REPORTS_NOT_YET_AVAILABLE } from '../views/common/notYetAvailable';
 import { ProjectCard } from '../views/library/ProjectCard';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
@@ -40,6 +38,7 @@ export function HomeScreen() {
   useEffect(() => () => stopWatchingViewer.current?.(), []);
 
   const openCreate = useCallback(() => navigation.navigate('Create'), [navigation]);
+  const openReportProblem = useCallback(() => navigation.navigate('ReportProblem'), [navigation]);
 
   // Credits spent inside the app show as soon as its viewer closes and this page is back.
   const openViewer = useCallback(
@@ -102,7 +101,7 @@ export function HomeScreen() {
           icon={({ size, color }) => <MaterialIcons name="report-problem" size={size} color={color} />}
           color={colors.text}
           style={styles.reportFab}
-          onPress={() => messageBars.show(REPORTS_NOT_YET_AVAILABLE)}
+          onPress={openReportProblem}
         />
         <FAB
           label="New App"

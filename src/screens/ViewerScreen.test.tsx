@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { menuClosed } from '../../test/menuClosed';
 import { renderApp } from '../../test/renderApp';
 import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/webViewMock';
 import type { RootStackParamList } from '../navigation/routes';
@@ -468,15 +469,32 @@ describe('sharing the HTML', () => {
   });
 });
 
-describe('entries of later pages', () => {
-  it.each([
-    ['Share & members', "Sharing isn't available in this build yet."],
-    ['Report a problem', "Problem reports aren't available in this build yet."],
-  ])('%s says plainly that it is not available yet', async (entry, text) => {
+describe('sharing and reports', () => {
+  it('opens the share sheet for this app', async () => {
+    const fake = await openViewer({
+      'GET /v1/apps/7/user': { status: 200, json: { role: 'reader' } },
+      'GET /v1/apps/7/members': { status: 200, json: [] },
+    });
+    await loadedPage();
+    await openMenu();
+    await userEvent.press(screen.getByText('Share & members'));
+    await menuClosed('viewer-menu-share_app');
+    expect(await screen.findByText('Share "My Habit App!"')).toBeOnTheScreen();
+    await waitFor(() => expect(fake.callsTo('GET', '/v1/apps/7/members')).toHaveLength(1));
+  });
+
+  it('opens the report page about this app, and comes back to it', async () => {
     await openViewer();
     await loadedPage();
     await openMenu();
-    await userEvent.press(screen.getByText(entry));
-    expect(messageBars.current()).toMatchObject({ text, isError: false });
+    await userEvent.press(screen.getByText('Report a problem'));
+    await menuClosed('viewer-menu-report');
+    const card = await screen.findByTestId('report-app-card');
+    expect(within(card).getByText('My Habit App!')).toBeOnTheScreen();
+    expect(within(card).getByText('App #7 — included with this report')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('report-screen')).toBeNull());
+    expect(screen.getByTestId('viewer-screen')).toBeOnTheScreen();
   });
 });

@@ -25,9 +25,9 @@ import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { HtmlPreviewSurface } from '../views/preview/HtmlPreview';
 import { createHtmlPreview, type HtmlPreviewController } from '../views/preview/htmlPreviewController';
 import { messageBars } from '../views/common/messageBars';
-import { REPORTS_NOT_YET_AVAILABLE, SHARING_NOT_YET_AVAILABLE } from '../views/common/notYetAvailable';
 import { MicListeningBanner } from '../views/viewer/MicListeningBanner';
 import { PlatformNoticeBanner } from '../views/viewer/PlatformNoticeBanner';
+import { useAppShareSheet } from '../views/sharing/ShareSheet';
 import { TitleBar } from '../views/common/TitleBar';
 import { useKivoConfirm } from '../views/viewer/KivoConfirmDialog';
 import { useMountedRef } from '../views/common/useMountedRef';
@@ -43,13 +43,14 @@ interface ViewerParts {
   readonly preview: HtmlPreviewController;
 }
 
-// Runs one generated app and offers its actions: edit, share, reload, delete or leave.
+// Runs one generated app and offers its actions: edit, share, reload, report, delete or leave.
 export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const { projectId, title, icon, iconColor, initialHtml } = route.params;
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const kivoConfirm = useKivoConfirm();
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
+  const { showAppShareSheet, sheet: shareSheet } = useAppShareSheet();
 
   const [project, setProject] = useState<Project>();
   const [editedHtml, setEditedHtml] = useState<string>();
@@ -172,14 +173,14 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
         setEditing(true);
         break;
       case 'share_app':
-        messageBars.show(SHARING_NOT_YET_AVAILABLE);
+        void showAppShareSheet(projectId, title);
         break;
       case 'reload':
         cancelMic();
         preview.reload();
         break;
       case 'report':
-        messageBars.show(REPORTS_NOT_YET_AVAILABLE);
+        navigation.push('ReportProblem', { appId: projectId, appTitle: title });
         break;
       case 'delete':
         void confirmDelete();
@@ -292,6 +293,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
           void applyEdit(prompt);
         }}
       />
+      {shareSheet}
       {deleteDialog}
       {kivoConfirm.dialog}
       {applying ? <GeneratingOverlay title="Applying changes" line="Claude is updating your app..." /> : null}

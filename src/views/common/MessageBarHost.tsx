@@ -12,7 +12,7 @@ export function MessageBarHost() {
       visible={bar !== null}
       duration={bar?.durationMs}
       onDismiss={() => messageBars.dismiss(bar?.id)}
-      style={[styles.bar, bar?.isError && styles.error]}
+      style={[styles.bar, bar?.isError && styles.error, bar?.isAccent && styles.accent]}
       theme={{ colors: { inverseOnSurface: colors.text } }}
     >
       {bar?.text ?? ''}
@@ -23,4 +23,5 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, borderRadius: 12 },
   error: { backgroundColor: colors.redAccent },
+  accent: { backgroundColor: colors.accent },
 });

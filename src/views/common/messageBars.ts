@@ -8,6 +8,8 @@ export interface MessageBar {
   readonly id: number;
   readonly text: string;
   readonly isError: boolean;
+  // On the accent colour: good news that outlives the page that raised it.
+  readonly isAccent: boolean;
   readonly durationMs: number;
 }
 
@@ -20,13 +22,14 @@ function publish(bar: MessageBar | null): void {
   listeners.forEach((listener) => listener());
 }
 
-function raise(text: string, isError: boolean): void {
-  publish({ id: nextId++, text, isError, durationMs: MESSAGE_BAR_DURATION_MS });
+function raise(text: string, isError: boolean, isAccent = false): void {
+  publish({ id: nextId++, text, isError, isAccent, durationMs: MESSAGE_BAR_DURATION_MS });
 }
 
 export const messageBars = {
   show: (text: string): void => raise(text, false),
   showError: (text: string): void => raise(text, true),
+  showAccent: (text: string): void => raise(text, false, true),
   dismiss(id?: number): void {
     if (current && (id === undefined || id === current.id)) publish(null);
   },

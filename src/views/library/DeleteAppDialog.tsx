@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { useYesNoQuestion } from '../common/useYesNoQuestion';
 
 interface Props {
   visible: boolean;
@@ -37,27 +38,20 @@ export function DeleteAppDialog({ visible, app, onAnswer }: Props) {
   );
 }
 
-// The question as a promise: resolves true only for the red action. A new question answers
-// the open one with false.
+// The question as a promise: resolves true only for the red action.
 export function useDeleteAppQuestion() {
   const [asked, setAsked] = useState({ title: '', shared: false });
-  const [visible, setVisible] = useState(false);
-  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+  const { visible, ask: askYesNo, answer } = useYesNoQuestion();
 
-  const ask = useCallback((title: string, shared: boolean) => {
-    answer.current?.(false);
-    setAsked({ title, shared });
-    setVisible(true);
-    return new Promise<boolean>((resolve) => (answer.current = resolve));
-  }, []);
+  const ask = useCallback(
+    (title: string, shared: boolean) => {
+      setAsked({ title, shared });
+      return askYesNo();
+    },
+    [askYesNo],
+  );
 
-  const onAnswer = useCallback((confirmed: boolean) => {
-    setVisible(false);
-    answer.current?.(confirmed);
-    answer.current = null;
-  }, []);
-
-  const dialog = <DeleteAppDialog visible={visible} app={asked} onAnswer={onAnswer} />;
+  const dialog = <DeleteAppDialog visible={visible} app={asked} onAnswer={answer} />;
   return { ask, dialog };
 }
 

@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import type { ScreenProps } from '../navigation/routes';
+import { ApiService } from '../services/apiService';
+import { colors } from '../theme/colors';
+import { errorText } from '../views/common/errorText';
+import { messageBars } from '../views/common/messageBars';
+import { SectionLabel } from '../views/common/SectionLabel';
+import { TitleBar } from '../views/common/TitleBar';
+import { useMountedRef } from '../views/common/useMountedRef';
+import { MAX_ATTACHMENTS, toImageObjects } from '../views/imageAttachments/attachment';
+import { ImageGrid } from '../views/imageAttachments/ImageGrid';
+import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
+import { AppInfoCard } from '../views/report/AppInfoCard';
+import { SubmitReportButton } from '../views/report/SubmitReportButton';
+
+const MAX_DESCRIPTION_LENGTH = 5000;
+const TILE_SIZE = 88;
+// Five to ten lines of body text, plus the field's own padding.
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 32;
+
+// A problem report with up to six screenshots; opened from the viewer it names that app.
+export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportProblem'>) {
+  const { appId, appTitle } = route.params ?? {};
+  const [description, setDescription] = useState('');
+  const [sending, setSending] = useState(false);
+  // Set before the rebuild that disables the button, so a second press cannot slip in.
+  const sendingRef = useRef(false);
+  const mounted = useMountedRef();
+  const images = useImageAttachments('You can attach up to 6 screenshots');
+
+  const submit = async () => {
+    const text = description.trim();
+    if (text === '') {
+      messageBars.showError('Please describe the problem');
+      return;
+    }
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await ApiService.reportProblem(appId, appTitle, text, toImageObjects(images.current()));
+      if (!mounted.current) return;
+      // Shown on the page below, which this one uncovers as it closes.
+      navigation.goBack();
+      messageBars.showAccent('Thanks — your report was sent');
+    } catch (failure) {
+      if (!mounted.current) return;
+      sendingRef.current = false;
+      setSending(false);
+      messageBars.showError(`Could not send report: ${errorText(failure)}`);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="report-screen">
+      <TitleBar title="Report a problem" onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {appId !== undefined ? (
+          <View style={styles.cardGap}>
+            <AppInfoCard appId={appId} appTitle={appTitle} />
+          </View>
+        ) : null}
+        <SectionLabel text="Describe the issue" />
+        <TextInput
+          mode="outlined"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="What went wrong? What were you trying to do?"
+          accessibilityLabel="Describe the issue"
+          multiline
+          maxLength={MAX_DESCRIPTION_LENGTH}
+          disabled={sending}
+          outlineColor="transparent"
+          activeOutlineColor={colors.accent}
+          outlineStyle={styles.outline}
+          placeholderTextColor={colors.faintText}
+          textColor={colors.text}
+          style={styles.field}
+        />
+        <Text variant="bodySmall" style={styles.counter}>
+          {`${description.length}/${MAX_DESCRIPTION_LENGTH}`}
+        </Text>
+        <View style={styles.imagesHeader}>
+          <SectionLabel text="Screenshots (optional)" />
+          <Text variant="labelMedium" style={styles.imageCount}>
+            {`${images.attachments.length}/${MAX_ATTACHMENTS}`}
+          </Text>
+        </View>
+        <ImageGrid
+          attachments={images.attachments}
+          tileSize={TILE_SIZE}
+          busy={sending}
+          onAdd={() => void images.add()}
+          onRemove={images.remove}
+        />
+        <View style={styles.buttonGap} />
+        <SubmitReportButton sending={sending} onPress={() => void submit()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  cardGap: { marginBottom: 12 },
+  column: { padding: 20, paddingBottom: 40, gap: 8 },
+  field: {
+    backgroundColor: colors.surface,
+    minHeight: 5 * LINE_HEIGHT + FIELD_PADDING,
+    maxHeight: 10 * LINE_HEIGHT + FIELD_PADDING,
+  },
+  outline: { borderRadius: 12 },
+  counter: { color: colors.faintText, textAlign: 'right' },
+  imagesHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  imageCount: { color: colors.dimText },
+  buttonGap: { height: 20 },
+});
