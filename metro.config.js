@@ -1,9 +1,10 @@
-// Expo's defaults, except that react-native-paper's icon import gets the client's few Material
-// Community glyphs instead of the whole 1.3 MB font and its name table.
+// Expo's defaults, with two changes for what the client ships.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's Inter faces (src/theme/interFonts.web.ts).
+config.resolver.assetExts.push('woff2');
 const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
