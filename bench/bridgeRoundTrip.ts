@@ -1,0 +1,5 @@
+import type { Row } from './stats';
+
+export async function bridgeRoundTrip(): Promise<Row[]> {
+  return [];
+}

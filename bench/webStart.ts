@@ -1,0 +1,5 @@
+import type { Row } from './stats';
+
+export async function webStart(): Promise<Row[]> {
+  return [];
+}
