@@ -48,7 +48,8 @@ export async function requestsPerSecond(url: string, headers: Record<string, str
     pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
     const end = replyEnd(pending);
     if (end < 0) return;
-    if (!pending.subarray(0, 12).toString('latin1').endsWith('200')) throw new Error(`${url} did not answer 200`);
+    if (!pending.subarray(0, 12).toString('latin1').endsWith('200'))
+      throw new Error(`${url} did not answer 200`);
     pending = pending.subarray(end);
     settle?.();
   });
@@ -84,7 +85,10 @@ function replyEnd(bytes: Buffer): number {
 
 // A Node process running one of the bench's own TypeScript files; answers it with the JSON line it
 // prints first.
-export async function startNodeProcess<Info>(file: string, input?: Buffer): Promise<{ info: Info; stop(): void }> {
+export async function startNodeProcess<Info>(
+  file: string,
+  input?: Buffer,
+): Promise<{ info: Info; stop(): void }> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--disable-warning=ExperimentalWarning', '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', file],

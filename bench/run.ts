@@ -23,7 +23,9 @@ const BENCHMARKS: Record<string, () => Promise<Row[]>> = {
 export async function main(names: string[]): Promise<number> {
   const unknown = names.filter((name) => !(name in BENCHMARKS));
   if (unknown.length > 0) {
-    process.stderr.write(`Unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}.\n`);
+    process.stderr.write(
+      `Unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}.\n`,
+    );
     return 2;
   }
   const chosen = names.length > 0 ? names : Object.keys(BENCHMARKS);
@@ -34,7 +36,9 @@ export async function main(names: string[]): Promise<number> {
     for (const row of answered) process.stdout.write(`${formatRow(row)}\n`);
     rows.push(...answered);
   }
-  process.stdout.write(`\n${'figure'.padEnd(48)}  ${'value'.padStart(14)}  ${'baseline'.padStart(14)}  ${'ratio'.padStart(7)}  ${'goal'.padStart(7)}\n`);
+  process.stdout.write(
+    `\n${'figure'.padEnd(48)}  ${'value'.padStart(14)}  ${'baseline'.padStart(14)}  ${'ratio'.padStart(7)}  ${'goal'.padStart(7)}\n`,
+  );
   for (const row of rows) process.stdout.write(`${formatRow(row)}\n`);
   const missed = rows.filter((row) => !meetsGoal(row)).length;
   process.stdout.write(`\n${rows.length - missed} goals met, ${missed} missed\n`);

@@ -23,7 +23,10 @@ export async function serviceData(): Promise<Row[]> {
     Object.entries(reply.headers).filter(([name]) => !PER_REPLY_HEADERS.includes(name)),
   );
   const head = Buffer.from(`${JSON.stringify({ status: reply.status, headers: replyHeaders })}\n`);
-  const bare = await startNodeProcess<{ url: string }>('bench/bareServer.ts', Buffer.concat([head, reply.body]));
+  const bare = await startNodeProcess<{ url: string }>(
+    'bench/bareServer.ts',
+    Buffer.concat([head, reply.body]),
+  );
   try {
     const samples = await interleaved(ROUNDS, {
       small: () => requestsPerSecond(dataUrl(apps.small), headers, SAMPLE_MS),

@@ -19,7 +19,8 @@ async function appWithRecords(html: string): Promise<number> {
   return app.body.id;
 }
 
-const page = (body: string) => `<!DOCTYPE html><html><head><title>Bench</title></head><body>${body}</body></html>`;
+const page = (body: string) =>
+  `<!DOCTYPE html><html><head><title>Bench</title></head><body>${body}</body></html>`;
 const small = await appWithRecords(page('<p>small</p>'));
 const large = await appWithRecords(page(`<p>${'x'.repeat(1024 * 1024)}</p>`));
 

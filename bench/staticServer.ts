@@ -8,8 +8,14 @@ import { CONTENT_TYPES } from '../e2e/webClientServer';
 // Serves one web export as a static host would (uncompressed, uncached); unknown paths get index.html.
 export async function serveExport(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
-    const wanted = path.join(dir, path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    const file = wanted.startsWith(dir + path.sep) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');
+    const wanted = path.join(
+      dir,
+      path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)),
+    );
+    const file =
+      wanted.startsWith(dir + path.sep) && existsSync(wanted) && statSync(wanted).isFile()
+        ? wanted
+        : path.join(dir, 'index.html');
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',

@@ -52,14 +52,16 @@ export function formatRow(row: Row): string {
       : `${row.goal.kind === 'max' ? '≤' : '≥'} ${row.goal.bound}`;
   const verdict = meetsGoal(row) ? 'ok' : 'MISSED';
   const note = row.note ? `  (${row.note})` : '';
-  return [
-    row.figure.padEnd(48),
-    formatValue(row.value, row.unit).padStart(14),
-    formatValue(row.baseline, row.unit).padStart(14),
-    ratio(row).toFixed(2).padStart(7),
-    goal.padStart(7),
-    verdict.padStart(7),
-  ].join('  ') + note;
+  return (
+    [
+      row.figure.padEnd(48),
+      formatValue(row.value, row.unit).padStart(14),
+      formatValue(row.baseline, row.unit).padStart(14),
+      ratio(row).toFixed(2).padStart(7),
+      goal.padStart(7),
+      verdict.padStart(7),
+    ].join('  ') + note
+  );
 }
 
 // Runs the measurements in turn, `rounds` times, so that load from elsewhere on the machine

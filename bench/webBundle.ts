@@ -6,7 +6,8 @@ import { exportBlankWeb, exportClient, filesUnder, startupScripts } from './buil
 import type { Row } from './stats';
 
 const bytes = (files: string[]) => files.reduce((sum, file) => sum + readFileSync(file).length, 0);
-const gzipped = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+const gzipped = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 
 export async function webBundle(): Promise<Row[]> {
   const client = exportClient('web');

@@ -42,7 +42,10 @@ async function coldStart(browser: Browser, url: string, condition: string): Prom
 }
 
 export async function webStart(): Promise<Row[]> {
-  const [client, blank] = await Promise.all([serveExport(exportClient('web')), serveExport(exportBlankWeb())]);
+  const [client, blank] = await Promise.all([
+    serveExport(exportClient('web')),
+    serveExport(exportBlankWeb()),
+  ]);
   const browser = await launchChromium();
   try {
     const starts: Record<'client' | 'blank', Start[]> = { client: [], blank: [] };
@@ -56,7 +59,8 @@ export async function webStart(): Promise<Row[]> {
         return 0;
       },
     });
-    const mid = (name: keyof typeof starts, key: keyof Start) => median(starts[name].map((start) => start[key]));
+    const mid = (name: keyof typeof starts, key: keyof Start) =>
+      median(starts[name].map((start) => start[key]));
     return [
       {
         figure: 'Web cold start to login visible (vs blank app)',
