@@ -66,12 +66,12 @@ export function formatRow(row: Row): string {
 
 // Runs the measurements in turn, `rounds` times, so that load from elsewhere on the machine
 // falls on each of them alike; answers each one's samples.
-export async function interleaved<Name extends string>(
+export async function interleaved<Name extends string, Sample = number>(
   rounds: number,
-  measurements: Record<Name, () => Promise<number>>,
-): Promise<Record<Name, number[]>> {
+  measurements: Record<Name, () => Promise<Sample>>,
+): Promise<Record<Name, Sample[]>> {
   const names = Object.keys(measurements) as Name[];
-  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
+  const samples = Object.fromEntries(names.map((name) => [name, [] as Sample[]])) as Record<Name, Sample[]>;
   for (let round = 0; round < rounds; round++) {
     for (const name of names) samples[name].push(await measurements[name]());
   }

@@ -48,16 +48,9 @@ export async function webStart(): Promise<Row[]> {
   ]);
   const browser = await launchChromium();
   try {
-    const starts: Record<'client' | 'blank', Start[]> = { client: [], blank: [] };
-    await interleaved(ROUNDS, {
-      client: async () => {
-        starts.client.push(await coldStart(browser, client.url, LOGIN_VISIBLE));
-        return 0;
-      },
-      blank: async () => {
-        starts.blank.push(await coldStart(browser, blank.url, BLANK_VISIBLE));
-        return 0;
-      },
+    const starts = await interleaved<'client' | 'blank', Start>(ROUNDS, {
+      client: () => coldStart(browser, client.url, LOGIN_VISIBLE),
+      blank: () => coldStart(browser, blank.url, BLANK_VISIBLE),
     });
     const mid = (name: keyof typeof starts, key: keyof Start) =>
       median(starts[name].map((start) => start[key]));
