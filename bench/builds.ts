@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -45,6 +46,7 @@ export const exportClient = (platform: Platform): string => exportProject(ROOT, 
 // A project beside the client's that shares its node_modules and bundler settings.
 function baselineProject(name: string, files: Record<string, string>): string {
   const dir = path.join(scratch, `${name}-project`);
+  if (existsSync(dir)) return dir;
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', main: 'index.js' }));
