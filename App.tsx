@@ -1,16 +1,11 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  useFonts,
-} from '@expo-google-fonts/inter';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 
 import { lockPortrait } from './src/platform/orientation';
 import { registerDeviceServices } from './src/services/deviceRegistration';
 import { SplashScreen } from './src/screens/SplashScreen';
+import { interFonts } from './src/theme/interFonts';
 import { appTheme } from './src/theme/theme';
 import { ZentariApp } from './src/ZentariApp';
 
@@ -18,12 +13,7 @@ lockPortrait();
 registerDeviceServices();
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(interFonts);
   return (
     <>
       {/* Edge-to-edge: the status bar is always transparent; its icons are white. */}

@@ -12,6 +12,21 @@ module.exports = defineConfig([
     rules: {
       // The client logs nothing: tokens, prompts and app data stay off the device log.
       'no-console': 'error',
+      // Each import of these would ship every font or icon of the family.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import the icon set by its own path.' },
+            { name: '@expo-google-fonts/inter', message: 'Import each weight by its own path.' },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                'Draw these glyphs with views/common/MaterialCommunityGlyphs (scripts/buildCommunityGlyphs.js).',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -20,6 +35,8 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**/*.js', '*.config.js', 'babel.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
 ]);

@@ -12,6 +12,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/App.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/jestSetup.ts'],
+      // As in metro.config.js: react-native-paper draws its icons from the client's few glyphs.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/views/common/MaterialCommunityGlyphs.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-vector-icons))',
       ],

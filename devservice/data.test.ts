@@ -117,6 +117,20 @@ describe('paging', () => {
     expect((await owner.call('GET', `${data}/log`)).body.items).toHaveLength(2);
   });
 
+  it('lists each record exactly as a read of it answers it', async () => {
+    const { owner, data } = await appWithMember('reader');
+    const stored = [
+      { text: 'Grüße, 日本, \u{1F600} and a lone \uD800', quote: '"\\</script>' },
+      { n: -0, big: 1e21, small: 5e-7, list: [null, true, { deep: [[1.5]] }] },
+    ];
+    const ids = [];
+    for (const doc of stored) ids.push((await owner.call('PUT', `${data}/mixed`, { data: doc })).body.id);
+    const listed = await owner.call('GET', `${data}/mixed`);
+    const reads = await Promise.all(ids.reverse().map((id) => owner.call('GET', `${data}/mixed/${id}`)));
+    expect(listed.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(listed.body).toEqual({ items: reads.map((read) => read.body), next_cursor: null });
+  });
+
   it.each(['limit=0', 'limit=201', 'limit=ten', 'limit=-1', 'cursor=x', 'cursor=1.5'])(
     'refuses %s',
     async (query) => {

@@ -67,6 +67,15 @@ describe('generation', () => {
     expect(titled).toMatchObject({ title: 'Given', html_content: '<HTML><body>x</body></HTML>' });
   });
 
+  it('lists a long description cut to what a card shows, and answers it whole with the app', async () => {
+    const ann = await signedIn(service, 'ann@example.com');
+    const html = `<!DOCTYPE html><html><head><title>Long</title></head><body>${'é'.repeat(5000)}</body></html>`;
+    const stored = await generated(ann, { prompt: html, platform: 'android' });
+    const [listed] = (await ann.call('GET', '/projects')).body;
+    expect(listed.prompt).toBe(html.slice(0, 300));
+    expect((await ann.call('GET', `/projects/${stored.id}`)).body.prompt).toBe(html);
+  });
+
   it('refuses bad reference images and more than six', async () => {
     const ann = await signedIn(service, 'ann@example.com');
     const image = { data: Buffer.from('png bytes').toString('base64'), content_type: 'image/png' };

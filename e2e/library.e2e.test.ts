@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { callService, newPhonePage, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
 
 let stack: E2eStack;
 
@@ -123,85 +123,4 @@ describe('the app library in the browser', () => {
     await page.getByText('No apps yet').waitFor();
     expect(await callService(stack, token, 'GET', '/projects')).toEqual([]);
   });
-
-  it('starts a library of 1,000 apps about as fast as one of 10', async () => {
-    const seeded = async (email: string, count: number) => {
-      const token = await signedInUser(email, email.split('@')[0]);
-      for (let start = 0; start < count; start += 50) {
-        const batch = Array.from({ length: Math.min(50, count - start) }, (_, i) =>
-          callService(stack, token, 'POST', '/generate', {
-            prompt: `A simple list of things, number ${start + i + 1}`,
-            title: `Seeded app ${start + i + 1}`,
-            platform: 'android',
-          }),
-        );
-        await Promise.all(batch);
-      }
-      return token;
-    };
-    const small = await seeded('ten@example.com', 10);
-    const large = await seeded('thousand@example.com', 1000);
-
-    const runs = { small: [] as FirstRender[], large: [] as FirstRender[] };
-    // Alternated, so a slower moment of the machine falls on both sizes alike.
-    for (let round = 0; round < ROUNDS; round += 1) {
-      runs.small.push(await measureFirstRender(small));
-      runs.large.push(await measureFirstRender(large));
-    }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const total = {
-      small: median(runs.small.map((r) => r.total)),
-      large: median(runs.large.map((r) => r.total)),
-    };
-    const render = {
-      small: median(runs.small.map((r) => r.afterList)),
-      large: median(runs.large.map((r) => r.afterList)),
-    };
-    process.stdout.write(
-      `\nHome screen first render, median of ${ROUNDS} (from the start of the page / after the list arrived):\n` +
-        `  10 apps:    ${total.small.toFixed(0)} ms / ${render.small.toFixed(0)} ms\n` +
-        `  1,000 apps: ${total.large.toFixed(0)} ms / ${render.large.toFixed(0)} ms\n` +
-        `  ratio:      ${(total.large / total.small).toFixed(2)} / ${(render.large / render.small).toFixed(2)}\n`,
-    );
-    expect(total.large / total.small).toBeLessThanOrEqual(1.3);
-  });
 });
-
-const ROUNDS = 7;
-
-interface FirstRender {
-  // From the start of the page to the first frame showing the list.
-  total: number;
-  // From the end of the list's response to that frame.
-  afterList: number;
-}
-
-// The list view appears in the same commit as its first cards; the next animation frame is
-// the first one that shows them.
-async function measureFirstRender(token: string): Promise<FirstRender> {
-  const page = await newPhonePage(stack);
-  await page.addInitScript((value) => sessionStorage.setItem('auth_token', value), token);
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="project-list"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(
-        () => ((window as unknown as { firstListFrame: number }).firstListFrame = performance.now()),
-      );
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true }),
-    );
-  });
-  await page.goto(stack.clientUrl);
-  await page.getByText('Seeded app', { exact: false }).first().waitFor();
-  const timing = await page.evaluate(() => {
-    const listAt = (window as unknown as { firstListFrame: number }).firstListFrame;
-    const listResponse = performance
-      .getEntriesByType('resource')
-      .find((entry) => new URL(entry.name).pathname === '/projects') as PerformanceResourceTiming | undefined;
-    return { total: listAt, afterList: listAt - (listResponse?.responseEnd ?? Number.NaN) };
-  });
-  await page.context().close();
-  return timing;
-}

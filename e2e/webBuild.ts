@@ -10,7 +10,18 @@ export const PLACEHOLDER_ORIGIN = 'http://zentari-e2e-service.invalid';
 
 const STAMP = path.join(BUILD_DIR, '.built');
 const BUNDLE_DIR = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
-const INPUTS = ['src', 'public', 'App.tsx', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'public',
+  'assets',
+  'App.tsx',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'paperImports.js',
+  'package-lock.json',
+];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;

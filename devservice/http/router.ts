@@ -40,8 +40,15 @@ export function matchRoute<Context>(
   return pathMatched ? { kind: 'wrongMethod' } : { kind: 'none' };
 }
 
+// Route paths are a fixed set: each is split once.
+const patterns = new Map<string, string[]>();
+
 function matchPath(path: string, segments: string[]): Record<string, string> | null {
-  const pattern = path.split('/').slice(1);
+  let pattern = patterns.get(path);
+  if (!pattern) {
+    pattern = path.split('/').slice(1);
+    patterns.set(path, pattern);
+  }
   if (pattern.length !== segments.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i++) {

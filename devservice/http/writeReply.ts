@@ -21,6 +21,10 @@ export function writeReply(res: ServerResponse, reply: Reply): void {
       });
       res.end(JSON.stringify(reply.body));
       return;
+    case 'jsonText':
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(reply.text);
+      return;
     case 'empty':
       res.writeHead(204);
       res.end();

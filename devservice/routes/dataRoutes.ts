@@ -1,6 +1,6 @@
 import { integerText, optionalInteger, requiredObject } from '../http/bodyFields.ts';
 import { badRequest, forbidden, notFound } from '../http/httpError.ts';
-import { created, json, noContent } from '../http/replies.ts';
+import { created, json, jsonText, noContent } from '../http/replies.ts';
 import { parseJsonObject } from '../http/requestBody.ts';
 import type { ServiceCall, ServiceRoute } from '../serviceContext.ts';
 import {
@@ -8,7 +8,7 @@ import {
   deleteRecord,
   recordById,
   recordJson,
-  recordPage,
+  recordPageJson,
   replaceRecordData,
   type RecordRow,
 } from '../store/records.ts';
@@ -53,8 +53,8 @@ function list(call: ServiceCall) {
   const access = appAccess(call);
   const cursorText = call.query.get('cursor');
   const cursor = cursorText === null ? null : integerText(cursorText, '"cursor"');
-  return json(
-    recordPage(
+  return jsonText(
+    recordPageJson(
       call.context.db,
       access.project.id,
       collectionName(call),

@@ -1,7 +1,7 @@
-import type { ProjectRow } from '../store/projects.ts';
+import type { ProjectListRow, ProjectRow } from '../store/projects.ts';
 import type { Role } from '../store/roles.ts';
 
-export function projectListItemJson(project: ProjectRow, role: Role) {
+export function projectListItemJson(project: Omit<ProjectListRow, 'role'>, role: Role) {
   return {
     id: project.id,
     title: project.title,

@@ -12,6 +12,7 @@ import { removeMembership } from '../store/memberships.ts';
 import {
   createProject,
   deleteProject,
+  projectById,
   projectChanges,
   projectsOfUser,
   updateProjectContent,
@@ -46,7 +47,7 @@ async function generate({ context, userId, readBody }: ServiceCall) {
 
 function getProject({ context, userId, params }: ServiceCall) {
   const { project, role } = projectAccess(context.db, params.id, userId);
-  return json(projectJson(project, role));
+  return json(projectJson(projectById(context.db, project.id)!, role));
 }
 
 // A whole document replaces any app; other changes regenerate from the description plus every change so far.
@@ -71,7 +72,7 @@ async function modifyProject({ context, userId, params, readBody }: ServiceCall)
   requireRole(access, 'editor', 'Only the owner or an editor can change this app.');
   const now = context.clock();
   requireCredits(db, userId, now, settings.monthlyCredits);
-  const content = modifiedContent(access.project, modification);
+  const content = modifiedContent(projectById(db, access.project.id)!, modification);
   const project = inTransaction(db, () => {
     const updated = updateProjectContent(db, access.project.id, content, content.changes, now);
     chargeCredits(db, userId, now, CREDIT_COSTS.modification);

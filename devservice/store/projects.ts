@@ -44,12 +44,38 @@ export function projectById(db: DatabaseSync, id: number): ProjectRow | undefine
   return one<ProjectRow>(db.prepare('SELECT * FROM projects WHERE id = ?'), id);
 }
 
-export function projectsOfUser(db: DatabaseSync, userId: string): (ProjectRow & { role: Role })[] {
-  return all<ProjectRow & { role: Role }>(
+// What a list entry shows: no document, and the description cut to what a card can show (a
+// description may be a whole HTML document).
+export const LIST_PROMPT_LENGTH = 300;
+export type ProjectListRow = Pick<
+  ProjectRow,
+  'id' | 'title' | 'prompt' | 'icon' | 'icon_color' | 'created_at' | 'updated_at'
+> & { role: Role };
+
+export function projectsOfUser(db: DatabaseSync, userId: string): ProjectListRow[] {
+  return all<ProjectListRow>(
     db.prepare(
-      `SELECT p.*, m.role FROM projects p JOIN memberships m ON m.project_id = p.id
+      `SELECT p.id, p.title, substr(p.prompt, 1, ${LIST_PROMPT_LENGTH}) AS prompt, p.icon, p.icon_color,
+              p.created_at, p.updated_at, m.role
+       FROM projects p JOIN memberships m ON m.project_id = p.id
        WHERE m.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
     ),
+    userId,
+  );
+}
+
+// The app and the caller's role in it, in one read that leaves the document on disk.
+export function projectHeadForMember(
+  db: DatabaseSync,
+  id: number,
+  userId: string,
+): { id: number; title: string; role: Role } | undefined {
+  return one(
+    db.prepare(
+      `SELECT p.id, p.title, m.role FROM projects p JOIN memberships m ON m.project_id = p.id
+       WHERE p.id = ? AND m.user_id = ?`,
+    ),
+    id,
     userId,
   );
 }

@@ -13,11 +13,6 @@ export interface RecordRow {
   updated_at: string;
 }
 
-export interface RecordPage {
-  items: ReturnType<typeof recordJson>[];
-  next_cursor: number | null;
-}
-
 export function recordJson(record: RecordRow) {
   return {
     id: record.id,
@@ -43,28 +38,34 @@ export function recordById(
 }
 
 // Newest first. The cursor is the id to continue below, so records added meanwhile
-// neither repeat nor shift a page.
-export function recordPage(
+// neither repeat nor shift a page. The page is answered as JSON text with each record's data as
+// stored: it was written by JSON.stringify, so it reads back the same without a parse.
+export function recordPageJson(
   db: DatabaseSync,
   projectId: number,
   collection: string,
   limit: number,
   cursor: number | null,
-): RecordPage {
-  const rows = all<RecordRow>(
+): string {
+  const rows = all<Omit<RecordRow, 'project_id' | 'collection'>>(
     db.prepare(
-      'SELECT * FROM records WHERE project_id = ? AND collection = ? AND id < ? ORDER BY id DESC LIMIT ?',
+      `SELECT id, data, created_by, created_at, updated_at FROM records
+       WHERE project_id = ? AND collection = ? AND id < ? ORDER BY id DESC LIMIT ?`,
     ),
     projectId,
     collection,
     cursor ?? Number.MAX_SAFE_INTEGER,
     limit + 1,
   );
-  const items = rows.slice(0, limit);
-  return {
-    items: items.map(recordJson),
-    next_cursor: rows.length > limit ? items[items.length - 1].id : null,
-  };
+  const items = rows
+    .slice(0, limit)
+    .map(
+      (row) =>
+        `{"id":${row.id},"data":${row.data},"created_by":${JSON.stringify(row.created_by)},` +
+        `"created_at":${JSON.stringify(row.created_at)},"updated_at":${JSON.stringify(row.updated_at)}}`,
+    );
+  const nextCursor = rows.length > limit ? rows[limit - 1].id : null;
+  return `{"items":[${items.join(',')}],"next_cursor":${nextCursor}}`;
 }
 
 export function addRecord(

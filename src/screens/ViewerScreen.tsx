@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import { EditSheet } from '../views/viewer/EditSheet';
 import { deleteOrLeave } from '../views/library/deleteOrLeave';
 import { errorText } from '../views/common/errorText';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
+import MaterialCommunityGlyphs from '../views/common/MaterialCommunityGlyphs';
 import { HtmlPreviewSurface } from '../views/preview/HtmlPreview';
 import { createHtmlPreview, type HtmlPreviewController } from '../views/preview/htmlPreviewController';
 import { messageBars } from '../views/common/messageBars';
@@ -303,7 +303,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
 
 function ViewerMenuItem(props: {
   value: MenuValue;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: ComponentProps<typeof MaterialCommunityGlyphs>['name'];
   label: string;
   color?: string;
   onPress: (value: MenuValue) => void;
@@ -314,7 +314,7 @@ function ViewerMenuItem(props: {
       title={props.label}
       titleStyle={{ color: props.color ?? colors.text }}
       leadingIcon={({ size }) => (
-        <MaterialCommunityIcons name={props.icon} size={size} color={props.color ?? colors.dimText} />
+        <MaterialCommunityGlyphs name={props.icon} size={size} color={props.color ?? colors.dimText} />
       )}
       testID={`viewer-menu-${props.value}`}
     />

@@ -40,6 +40,74 @@ describe('parseIsoDateTime', () => {
   });
 });
 
+// The earlier reading by one regular expression: the character-by-character reader must agree with
+// it on every text, valid or not.
+const REFERENCE_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function referenceParse(text: string) {
+  const m = REFERENCE_PATTERN.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    part === undefined ? 0 : Number(part),
+  );
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  if (day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, millis);
+    local.setFullYear(year);
+    return { epochMs: local.getTime(), offsetMinutes: null };
+  }
+  let offset = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (hours > 23 || minutes > 59) return null;
+    offset = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  }
+  return {
+    epochMs: Date.UTC(year, month - 1, day, hour, minute, second, millis) - offset * 60_000,
+    offsetMinutes: offset,
+  };
+}
+
+describe('parseIsoDateTime against the regular expression it replaced', () => {
+  const SEEDS = [
+    '2024-05-01',
+    '0024-02-29',
+    '2024-02-29T23:59:59.999999999Z',
+    '2023-12-31 00:00',
+    '2024-05-01T10:00:00,5+05:30',
+    '2024-05-01T10:00-0800',
+    '2024-05-01T10:00:00.1234567890Z',
+    '1999-11-30T12:34:56z',
+  ];
+  const ALPHABET = ['0', '1', '2', '3', '5', '9', '-', ':', '.', ',', 'T', ' ', 'Z', 'z', '+', 'x', '٣'];
+
+  // Each seed, and every text one edit away from it: a character replaced, removed or added.
+  const texts = new Set<string>();
+  for (const seed of SEEDS) {
+    texts.add(seed);
+    for (let i = 0; i <= seed.length; i++) {
+      texts.add(seed.slice(0, i) + seed.slice(i + 1));
+      for (const c of ALPHABET) {
+        texts.add(seed.slice(0, i) + c + seed.slice(i + 1));
+        texts.add(seed.slice(0, i) + c + seed.slice(i));
+      }
+    }
+  }
+
+  it(`agrees on ${texts.size} texts`, () => {
+    const disagreements = [...texts].filter(
+      (text) => JSON.stringify(parseIsoDateTime(text)) !== JSON.stringify(referenceParse(text)),
+    );
+    expect(disagreements).toEqual([]);
+  });
+});
+
 describe('calendarDate', () => {
   it('gives the day in the zone the text was written in', () => {
     // 23:30 at -05:00 is already the next day in UTC.

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import MaterialCommunityGlyphs from './MaterialCommunityGlyphs';
 
 // The product mark: a wand with sparkles on the accent gradient, glowing softly.
 export function AppLogo({ size }: { size: number }) {
@@ -13,7 +13,7 @@ export function AppLogo({ size }: { size: number }) {
       end={{ x: 1, y: 1 }}
       style={[styles.tile, { width: size, height: size, borderRadius: size * 0.28, boxShadow: glow(size) }]}
     >
-      <MaterialCommunityIcons name="auto-fix" size={size / 2} color={colors.text} />
+      <MaterialCommunityGlyphs name="auto-fix" size={size / 2} color={colors.text} />
     </LinearGradient>
   );
 }

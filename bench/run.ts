@@ -1,0 +1,46 @@
+import { androidAssets } from './androidAssets';
+import { bridgeRoundTrip } from './bridgeRoundTrip';
+import { hermesBytecode } from './hermesBytecode';
+import { homeFirstCard } from './homeFirstCard';
+import { htmlPreparation } from './htmlPreparation';
+import { serviceData } from './serviceData';
+import { formatRow, meetsGoal, type Row } from './stats';
+import { webBundle } from './webBundle';
+import { webStart } from './webStart';
+
+// Each benchmark makes what it needs (builds are shared within one run) and answers its rows.
+const BENCHMARKS: Record<string, () => Promise<Row[]>> = {
+  'android-assets': androidAssets,
+  'hermes-bytecode': hermesBytecode,
+  'web-bundle': webBundle,
+  'web-start': webStart,
+  'home-first-card': homeFirstCard,
+  'service-data': serviceData,
+  'html-preparation': htmlPreparation,
+  'bridge-round-trip': bridgeRoundTrip,
+};
+
+export async function main(names: string[]): Promise<number> {
+  const unknown = names.filter((name) => !(name in BENCHMARKS));
+  if (unknown.length > 0) {
+    process.stderr.write(
+      `Unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}.\n`,
+    );
+    return 2;
+  }
+  const chosen = names.length > 0 ? names : Object.keys(BENCHMARKS);
+  const rows: Row[] = [];
+  for (const name of chosen) {
+    process.stdout.write(`\n== ${name}\n`);
+    const answered = await BENCHMARKS[name]();
+    for (const row of answered) process.stdout.write(`${formatRow(row)}\n`);
+    rows.push(...answered);
+  }
+  process.stdout.write(
+    `\n${'figure'.padEnd(48)}  ${'value'.padStart(14)}  ${'baseline'.padStart(14)}  ${'ratio'.padStart(7)}  ${'goal'.padStart(7)}\n`,
+  );
+  for (const row of rows) process.stdout.write(`${formatRow(row)}\n`);
+  const missed = rows.filter((row) => !meetsGoal(row)).length;
+  process.stdout.write(`\n${rows.length - missed} goals met, ${missed} missed\n`);
+  return 0;
+}

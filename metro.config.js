@@ -1,0 +1,21 @@
+// Expo's defaults, with two changes for what the client ships.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// The web build's Inter faces (src/theme/interFonts.web.ts).
+config.resolver.assetExts.push('woff2');
+const PAPER_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const GLYPHS = path.join(__dirname, 'src/views/common/MaterialCommunityGlyphs.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+  if (fromPaper && PAPER_ICON_SETS.has(moduleName)) return context.resolveRequest(context, GLYPHS, platform);
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
