@@ -35,9 +35,30 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The other device permissions come with their modules' plugins below.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Zentari' },
-  plugins: ['expo-font', 'expo-secure-store'],
+  // Hosted apps reach the device through these; each permission text says what for.
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'Zentari uses the camera to scan codes for your apps.' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Zentari uses the camera to take photos for your apps.',
+        photosPermission: 'Zentari lets your apps use the photos you choose.',
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Zentari tells your apps where you are when they ask.' },
+    ],
+    ['expo-calendar', { calendarPermission: 'Zentari lets your apps read and add calendar events.' }],
+    ['expo-contacts', { contactsPermission: 'Zentari lets your apps use the contacts you pick.' }],
+    'expo-notifications',
+  ],
   extra: settings,
 };
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { BarcodeScannerScreen } from '../screens/BarcodeScannerScreen';
 import { CreateScreen } from '../screens/CreateScreen';
 import { ViewerScreen } from '../screens/ViewerScreen';
 import { navigationTheme } from '../theme/theme';
@@ -21,6 +22,11 @@ export function AppNavigator(props: { initialState?: InitialState }) {
         <Stack.Screen name="Root" component={SessionRoot} />
         <Stack.Screen name="Create" component={CreateScreen} />
         <Stack.Screen name="Viewer" component={ViewerScreen} />
+        <Stack.Screen
+          name="BarcodeScanner"
+          component={BarcodeScannerScreen}
+          options={{ presentation: 'fullScreenModal' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

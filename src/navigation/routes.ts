@@ -11,6 +11,8 @@ export type RootStackParamList = {
     iconColor?: string | null;
     initialHtml?: string;
   };
+  // Opened by a hosted app's scan; `requestId` is how its answer finds the waiting call.
+  BarcodeScanner: { requestId: number; title: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,7 +1,18 @@
+import { calendarService } from './device/calendar';
+import { cameraService } from './device/camera';
+import { contactsService } from './device/contacts';
+import { locationService } from './device/location';
+import { notificationsService } from './device/notifications';
 import { setDeviceServices } from './kivo/deviceServices';
 
 // The phone's own services behind the hosted apps' device methods, registered once at start-up;
 // a group not registered here answers with its "…_unavailable" code.
 export function registerDeviceServices(): void {
-  setDeviceServices({});
+  setDeviceServices({
+    camera: cameraService,
+    location: locationService,
+    calendar: calendarService,
+    contacts: contactsService,
+    notifications: notificationsService,
+  });
 }
