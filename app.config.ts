@@ -37,6 +37,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // The other device permissions come with their modules' plugins below.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Contacts are only picked: without write access in the manifest, expo-contacts asks for reading alone.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Zentari' },
   // Hosted apps reach the device through these; each permission text says what for.
