@@ -18,3 +18,7 @@ jest.mock(
 // --- Hosted-app web view: a recording stand-in (test/webViewMock.tsx). ---
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
+
+// --- Barcode scanner camera: a recording stand-in (test/cameraViewMock.tsx). ---
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('./cameraViewMock').cameraModule);
