@@ -23,12 +23,19 @@ export function latestCameraView(): CameraViewRecord {
 }
 
 function CameraView(props: CameraViewRecord['props']) {
-  const record = useRef<CameraViewRecord>({ props }).current;
-  record.props = props;
+  const latestProps = useRef(props);
   useEffect(() => {
+    latestProps.current = props;
+  });
+  useEffect(() => {
+    const record = {
+      get props() {
+        return latestProps.current;
+      },
+    };
     mountedCameraViews.push(record);
     return () => void mountedCameraViews.splice(mountedCameraViews.indexOf(record), 1);
-  }, [record]);
+  }, []);
   return <View testID="camera-view" />;
 }
 

@@ -1,6 +1,12 @@
 import * as ExpoCalendar from 'expo-calendar';
 
-import type { CalendarAccess, CalendarErrorKind, CalendarPlatform, NewCalendarEvent } from './calendar.types';
+import type {
+  CalendarAccess,
+  CalendarErrorKind,
+  CalendarPlatform,
+  NewCalendarEvent,
+  PlatformCalendarEvent,
+} from './calendar.types';
 import { DeviceError } from './deviceError';
 import { platformErrorCode } from './platformErrorCode';
 
@@ -57,7 +63,7 @@ export const calendar = {
   requestPermissions: (level) =>
     facility(async () => access(await ExpoCalendar.requestCalendarPermissions(level === 'writeOnly'))),
   listEvents: (start, end) =>
-    facility(async () => {
+    facility(async (): Promise<PlatformCalendarEvent[]> => {
       const calendars = await ExpoCalendar.getCalendars();
       if (calendars.length === 0) return [];
       const events = await ExpoCalendar.listEvents(calendars, start, end);

@@ -1,6 +1,6 @@
 import { Contact, ContactField, requestPermissionsAsync } from 'expo-contacts';
 
-import type { ContactsPermission, ContactsPlatform, LabelledValue } from './contacts.types';
+import type { ContactsPermission, ContactsPlatform, LabelledValue, PlatformContact } from './contacts.types';
 
 // expo-contacts gives one label text: the kind's name for the kinds Android knows, the user's own
 // text for a custom one (missing when that text is).
@@ -42,7 +42,7 @@ const DETAILS = [ContactField.FULL_NAME, ContactField.PHONES, ContactField.EMAIL
 
 export const contacts = {
   requestReadPermission: async () => permissionOf(await requestPermissionsAsync()),
-  async pickContact() {
+  async pickContact(): Promise<PlatformContact | null> {
     const picked = await Contact.presentPicker();
     if (picked === null) return null;
     const details = await picked.getDetails(DETAILS);

@@ -1,39 +1,38 @@
-import type { NotificationsPlatform } from '../../platform/notifications.types';
+import type { LocalNotification, NotificationsPlatform } from '../../platform/notifications.types';
 
-// One record of everything the platform was asked, in order, shared by every fresh copy of the
+type Permission = Awaited<ReturnType<NotificationsPlatform['requestPermission']>>;
+
+// What the platform was asked, in order, and how it answers; shared by every fresh copy of the
 // service module below.
-const mockPlatform = {
-  calls: [] as string[],
-  permission: 'granted' as Awaited<ReturnType<NotificationsPlatform['requestPermission']>>,
-  failInitialisation: false,
-  notifications: {
-    initialise: jest.fn(async (channel: object) => {
-      mockPlatform.calls.push(`initialise ${JSON.stringify(channel)}`);
-      if (mockPlatform.failInitialisation) throw new Error('no channel');
-    }),
-    requestPermission: jest.fn(async () => {
-      mockPlatform.calls.push('requestPermission');
-      return mockPlatform.permission;
-    }),
-    show: jest.fn(async () => {
-      mockPlatform.calls.push('show');
-    }),
-  } satisfies NotificationsPlatform,
-};
+const mockState = { calls: [] as string[], permission: 'granted' as Permission, failInitialisation: false };
+const mockNotifications = {
+  initialise: jest.fn(async (channel: object) => {
+    mockState.calls.push(`initialise ${JSON.stringify(channel)}`);
+    if (mockState.failInitialisation) throw new Error('no channel');
+  }),
+  requestPermission: jest.fn(async () => {
+    mockState.calls.push('requestPermission');
+    return mockState.permission;
+  }),
+  show: jest.fn(async (_notification: LocalNotification) => {
+    mockState.calls.push('show');
+  }),
+} satisfies NotificationsPlatform;
 
-jest.mock('../../platform/notifications', () => ({ notifications: mockPlatform.notifications }));
+jest.mock('../../platform/notifications', () => ({ notifications: mockNotifications }));
 
 // The service keeps process-wide state; each test starts with a fresh process's copy.
 let showAppNotification: typeof import('./notifications').showAppNotification;
 
 beforeEach(() => {
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     ({ showAppNotification } = require('./notifications'));
   });
   jest.clearAllMocks();
-  mockPlatform.calls = [];
-  mockPlatform.permission = 'granted';
-  mockPlatform.failInitialisation = false;
+  mockState.calls = [];
+  mockState.permission = 'granted';
+  mockState.failInitialisation = false;
 });
 
 const CHANNEL = {
@@ -44,10 +43,10 @@ const CHANNEL = {
 
 describe('showAppNotification', () => {
   it('creates the channel on the first notification, before permission is asked, and only once', async () => {
-    expect(mockPlatform.calls).toEqual([]);
+    expect(mockState.calls).toEqual([]);
     expect(await showAppNotification('Pantry', 'Milk is low', 'Pantry')).toBe(true);
     expect(await showAppNotification('Pantry', 'Eggs too', 'Shopping')).toBe(true);
-    expect(mockPlatform.calls).toEqual([
+    expect(mockState.calls).toEqual([
       `initialise ${JSON.stringify(CHANNEL)}`,
       'requestPermission',
       'show',
@@ -60,7 +59,7 @@ describe('showAppNotification', () => {
     await showAppNotification('Pantry', 'Milk is low', 'Pantry');
     await showAppNotification('Pantry', 'Milk is low', 'Pantry');
     await showAppNotification('Habits', '', 'Walk');
-    const shown = mockPlatform.notifications.show.mock.calls.map(([notification]) => notification);
+    const shown = mockNotifications.show.mock.calls.map(([notification]) => notification);
     expect(shown).toEqual([
       {
         id: expect.any(Number),
@@ -87,18 +86,18 @@ describe('showAppNotification', () => {
     ['refused', false],
     ['noAnswer', true],
   ] as const)('with the permission answer %s shows: %s', async (answer, shown) => {
-    mockPlatform.permission = answer;
+    mockState.permission = answer;
     expect(await showAppNotification('Pantry', 'Milk is low', 'Pantry')).toBe(shown);
-    expect(mockPlatform.notifications.show).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(mockNotifications.show).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
   it('fails with the set-up error, and sets up again on the next notification', async () => {
-    mockPlatform.failInitialisation = true;
+    mockState.failInitialisation = true;
     await expect(showAppNotification('Pantry', 'Milk is low', 'Pantry')).rejects.toThrow('no channel');
-    expect(mockPlatform.notifications.requestPermission).not.toHaveBeenCalled();
+    expect(mockNotifications.requestPermission).not.toHaveBeenCalled();
 
-    mockPlatform.failInitialisation = false;
+    mockState.failInitialisation = false;
     expect(await showAppNotification('Pantry', 'Milk is low', 'Pantry')).toBe(true);
-    expect(mockPlatform.notifications.initialise).toHaveBeenCalledTimes(2);
+    expect(mockNotifications.initialise).toHaveBeenCalledTimes(2);
   });
 });
