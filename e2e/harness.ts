@@ -31,13 +31,13 @@ export interface E2eStack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<E2eStack> {
+export async function startStack(options: { chromiumArgs?: readonly string[] } = {}): Promise<E2eStack> {
   let serviceUrl = '';
   const client = await startWebClient(() => serviceUrl);
   const service = await startService({ port: 0, redirectUrl: `${client.url}/auth-callback.html` });
   const proxy = await startSwitchableProxy(service.port);
   serviceUrl = proxy.url;
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.chromiumArgs);
   return {
     service,
     serviceUrl,

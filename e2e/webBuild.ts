@@ -10,7 +10,15 @@ export const PLACEHOLDER_ORIGIN = 'http://zentari-e2e-service.invalid';
 
 const STAMP = path.join(BUILD_DIR, '.built');
 const BUNDLE_DIR = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
-const INPUTS = ['src', 'public', 'App.tsx', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'public',
+  'App.tsx',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Camera } from 'expo-camera';
 
 import { latestCameraView, mountedCameraViews } from '../../test/cameraViewMock';
@@ -37,6 +38,17 @@ async function scanFromViewer(title = 'Pantry') {
 async function cameraRunning() {
   await waitFor(() => expect(mountedCameraViews).toHaveLength(1));
   return latestCameraView();
+}
+
+// The colours the torch button's icon is drawn in (two while it fades from one icon to the other).
+function torchIconColours(): unknown[] {
+  type Node = { type: unknown; props: { style?: StyleProp<TextStyle> }; children: (Node | string)[] };
+  const texts = (node: Node): Node[] => [
+    ...(node.type === 'Text' ? [node] : []),
+    ...node.children.flatMap((child) => (typeof child === 'string' ? [] : texts(child))),
+  ];
+  const torch = screen.getByLabelText('Torch') as unknown as Node;
+  return texts(torch).map((text) => StyleSheet.flatten(text.props.style)?.color);
 }
 
 beforeEach(() => {
@@ -109,8 +121,10 @@ describe('the barcode scanner', () => {
     await scanFromViewer();
     const camera = await cameraRunning();
     expect(camera.props.enableTorch).toBe(false);
+    expect(torchIconColours()).toEqual(['#FFFFFF']);
     await userEvent.press(screen.getByLabelText('Torch'));
     expect(latestCameraView().props.enableTorch).toBe(true);
+    await waitFor(() => expect(torchIconColours()).toContain('#7C3AED'));
     await userEvent.press(screen.getByLabelText('Torch'));
     expect(latestCameraView().props.enableTorch).toBe(false);
   });

@@ -64,15 +64,18 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
         />
         <Appbar.Content title={scannerTitle(title)} titleStyle={styles.title} />
         {camera === 'scanning' ? (
-          <Tooltip title="Torch">
-            <Appbar.Action
-              icon={torchOn ? 'flashlight' : 'flashlight-off'}
-              color={torchOn ? colors.accent : colors.text}
-              onPress={() => setTorchOn((on) => !on)}
-              accessibilityLabel="Torch"
-              accessibilityState={{ checked: torchOn }}
-            />
-          </Tooltip>
+          // Outside the bar's own children: the bar would give a Tooltip's action its own colour.
+          <View>
+            <Tooltip title="Torch">
+              <Appbar.Action
+                icon={torchOn ? 'flashlight' : 'flashlight-off'}
+                color={torchOn ? colors.accent : colors.text}
+                onPress={() => setTorchOn((on) => !on)}
+                accessibilityLabel="Torch"
+                accessibilityState={{ checked: torchOn }}
+              />
+            </Tooltip>
+          </View>
         ) : null}
       </Appbar.Header>
       {camera === 'scanning' ? (
