@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { answerOf } from './appAnswers';
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
 import { pngImage, pngSize } from './pngImage';
 import { writeQrVideo } from './qrVideo';
@@ -93,8 +94,6 @@ const DEVICE_APP = `<!doctype html>
 </html>
 `;
 
-type Answer = { resolved: unknown } | { rejected: { code: unknown; message: unknown } };
-
 let appId: number;
 let token: string;
 
@@ -122,12 +121,6 @@ async function press(page: Page, app: FrameLocator, label: string): Promise<void
     .getByRole('button', { name: label })
     .evaluate((element) => element.getBoundingClientRect().toJSON());
   await page.mouse.click(frame.x + button.x + button.width / 2, frame.y + button.y + button.height / 2);
-}
-
-async function answerOf(app: FrameLocator, name: string): Promise<Answer> {
-  const answer = app.getByRole('region', { name, exact: true }).locator('pre');
-  await answer.getByText(/"(resolved|rejected)"/).waitFor();
-  return JSON.parse((await answer.textContent()) ?? '') as Answer;
 }
 
 describe('device services for a hosted app in the web client', () => {

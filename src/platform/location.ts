@@ -1,6 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 
 import { DeviceError } from './deviceError';
+import { platformPosition } from './platformPosition';
 import type { LocationPermission, LocationPlatform, PositionErrorKind } from './location.types';
 import { platformErrorCode } from './platformErrorCode';
 
@@ -27,15 +28,7 @@ export const location = {
         accuracy: highAccuracy ? ExpoLocation.Accuracy.High : ExpoLocation.Accuracy.Balanced,
         distanceInterval: 0,
       });
-      return {
-        latitude: coords.latitude,
-        longitude: coords.longitude,
-        accuracy: coords.accuracy,
-        altitude: coords.altitude,
-        heading: coords.heading,
-        speed: coords.speed,
-        timestampMs: timestamp,
-      };
+      return platformPosition(coords, timestamp);
     } catch (error) {
       const kind = POSITION_ERRORS.get(platformErrorCode(error) ?? '');
       throw kind && error instanceof Error ? new DeviceError(kind, error.message) : error;

@@ -1,4 +1,5 @@
 import { DeviceError } from './deviceError';
+import { platformPosition } from './platformPosition';
 import type { LocationPermission, LocationPlatform, PositionErrorKind } from './location.types';
 
 // The browser's geolocation. It has no request of its own: asking for a position is what shows
@@ -45,15 +46,7 @@ export const location = {
   async currentPosition(highAccuracy) {
     try {
       const { coords, timestamp } = await position({ enableHighAccuracy: highAccuracy, maximumAge: 0 });
-      return {
-        latitude: coords.latitude,
-        longitude: coords.longitude,
-        accuracy: coords.accuracy,
-        altitude: coords.altitude,
-        heading: coords.heading,
-        speed: coords.speed,
-        timestampMs: timestamp,
-      };
+      return platformPosition(coords, timestamp);
     } catch (error) {
       if (!isPositionError(error)) throw error;
       throw new DeviceError(POSITION_ERRORS.get(error.code) ?? 'other', error.message);

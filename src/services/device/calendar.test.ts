@@ -1,6 +1,7 @@
 import { calendar } from '../../platform/calendar';
 import type { CalendarErrorKind, PlatformCalendarEvent } from '../../platform/calendar.types';
 import { DeviceError } from '../../platform/deviceError';
+import { errorLike, failureOf } from '../../../test/failures';
 import { CalendarFailure } from '../kivo/deviceServices';
 import { addCalendarEvent, listCalendarEvents } from './calendar';
 
@@ -41,16 +42,7 @@ beforeEach(() => {
   platform.createEvent.mockReset().mockResolvedValue('new-1');
 });
 
-async function failure(work: Promise<unknown>): Promise<unknown> {
-  return work.then(
-    () => new Error('expected the call to fail'),
-    (reason: unknown) => reason,
-  );
-}
-
-// Jest compares errors by message alone: this also checks the type and the code.
-const calendarFailure = (code: string, message: string) =>
-  expect.objectContaining({ constructor: CalendarFailure, code, message });
+const calendarFailure = (code: string, message: string) => errorLike(CalendarFailure, { code, message });
 
 const DENIED = calendarFailure('calendar_denied', 'Permission to use the calendar was denied.');
 
@@ -77,7 +69,7 @@ describe('calendar access', () => {
   ] as const)('fails %s with "calendar_denied" and lists nothing', async (_, held, answer) => {
     platform.hasPermissions.mockResolvedValue(held);
     platform.requestPermissions.mockResolvedValue(answer);
-    expect(await failure(listCalendarEvents(START, END, 200))).toEqual(DENIED);
+    expect(await failureOf(listCalendarEvents(START, END, 200))).toEqual(DENIED);
     expect(platform.listEvents).not.toHaveBeenCalled();
   });
 });
@@ -158,18 +150,18 @@ describe('calendar failures', () => {
     ['other', 'Event could not be created', 'calendar_error', 'Event could not be created'],
   ])('map a "%s" failure %j to %s / %s', async (kind, message, code, shown) => {
     platform.createEvent.mockRejectedValue(new DeviceError(kind, message));
-    expect(await failure(addCalendarEvent(false, END, null, null, START, 'Dentist'))).toEqual(
+    expect(await failureOf(addCalendarEvent(false, END, null, null, START, 'Dentist'))).toEqual(
       calendarFailure(code, shown),
     );
   });
 
   it('come from the permission check too, and let errors of other kinds through unchanged', async () => {
     platform.hasPermissions.mockRejectedValue(new DeviceError('notSetUp', 'no module'));
-    expect(await failure(listCalendarEvents(START, END, 200))).toEqual(
+    expect(await failureOf(listCalendarEvents(START, END, 200))).toEqual(
       calendarFailure('calendar_unavailable', 'The calendar is not available on this device.'),
     );
     const bug = new TypeError('x is undefined');
     platform.hasPermissions.mockRejectedValue(bug);
-    expect(await failure(listCalendarEvents(START, END, 200))).toBe(bug);
+    expect(await failureOf(listCalendarEvents(START, END, 200))).toBe(bug);
   });
 });

@@ -1,6 +1,7 @@
 import { contacts } from '../../platform/contacts';
 import type { ContactsPermission, PlatformContact } from '../../platform/contacts.types';
 import { codedError } from '../../platform/platformErrorCode';
+import { errorLike, failureOf } from '../../../test/failures';
 import { ContactsFailure } from '../kivo/deviceServices';
 import { pickContact } from './contacts';
 
@@ -26,15 +27,7 @@ beforeEach(() => {
   platform.pickContact.mockReset().mockResolvedValue(ADA);
 });
 
-async function failure(work: Promise<unknown>): Promise<unknown> {
-  return work.then(
-    () => new Error('expected the call to fail'),
-    (reason: unknown) => reason,
-  );
-}
-
-const contactsFailure = (code: string, message: string) =>
-  expect.objectContaining({ constructor: ContactsFailure, code, message });
+const contactsFailure = (code: string, message: string) => errorLike(ContactsFailure, { code, message });
 
 describe('pickContact', () => {
   it('gives the chosen contact with a trimmed name and its labels, custom ones by their own text unless blank', async () => {
@@ -71,7 +64,7 @@ describe('pickContact', () => {
     platform.requestReadPermission.mockResolvedValue(permission);
     if (picks) expect(await pickContact()).not.toBeNull();
     else {
-      expect(await failure(pickContact())).toEqual(
+      expect(await failureOf(pickContact())).toEqual(
         contactsFailure('contacts_denied', 'Permission to read contacts was denied.'),
       );
       expect(platform.pickContact).not.toHaveBeenCalled();
@@ -80,18 +73,18 @@ describe('pickContact', () => {
 
   it("reports the platform's failures with their codes and lets other errors through", async () => {
     platform.requestReadPermission.mockRejectedValue(codedError('ERR_UNAVAILABLE', 'no module'));
-    expect(await failure(pickContact())).toEqual(
+    expect(await failureOf(pickContact())).toEqual(
       contactsFailure('contacts_unavailable', 'Contacts are not available on this device (ERR_UNAVAILABLE).'),
     );
 
     platform.requestReadPermission.mockResolvedValue('granted');
     platform.pickContact.mockRejectedValue(codedError('ERR_PICKER_BUSY', 'busy'));
-    expect(await failure(pickContact())).toEqual(
+    expect(await failureOf(pickContact())).toEqual(
       contactsFailure('contacts_unavailable', 'The contact picker could not be opened (ERR_PICKER_BUSY).'),
     );
 
     const bug = new TypeError('details is undefined');
     platform.pickContact.mockRejectedValue(bug);
-    expect(await failure(pickContact())).toBe(bug);
+    expect(await failureOf(pickContact())).toBe(bug);
   });
 });

@@ -1,6 +1,7 @@
 import { DeviceError } from '../../platform/deviceError';
 import { location } from '../../platform/location';
 import type { LocationPermission, PlatformPosition } from '../../platform/location.types';
+import { failureOf } from '../../../test/failures';
 import { LocationFailure } from '../kivo/deviceServices';
 import { currentLocation } from './location';
 
@@ -35,13 +36,10 @@ beforeEach(() => {
   platform.currentPosition.mockReset().mockResolvedValue(FIX);
 });
 
-async function failure(work: Promise<unknown>): Promise<LocationFailure> {
-  const error = await work.then(
-    () => new Error('expected the call to fail'),
-    (reason: unknown) => reason,
-  );
+async function failure(work: Promise<unknown>): Promise<unknown> {
+  const error = await failureOf(work);
   expect(error).toBeInstanceOf(LocationFailure);
-  return error as LocationFailure;
+  return error;
 }
 
 const DENIED = { code: 'location_denied', message: 'Location permission was denied.' };
