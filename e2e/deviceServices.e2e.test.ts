@@ -174,7 +174,7 @@ describe('device services for a hosted app in the web client', () => {
     await page.context().clearPermissions();
     await press(page, app, 'Where am I');
     expect(await answerOf(app, 'location.current')).toEqual({
-      rejected: { code: 'location_denied', message: expect.stringMatching(/^Location permission /) },
+      rejected: { code: 'location_denied', message: 'Location permission was denied.' },
     });
     await page.context().close();
   });

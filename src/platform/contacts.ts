@@ -1,4 +1,9 @@
-import { Contact, ContactField, requestPermissionsAsync } from 'expo-contacts';
+import {
+  Contact,
+  ContactField,
+  requestPermissionsAsync,
+  type ContactsPermissionResponse,
+} from 'expo-contacts';
 
 import type { ContactsPermission, ContactsPlatform, LabelledValue, PlatformContact } from './contacts.types';
 
@@ -32,7 +37,7 @@ function labelled(label: string | undefined, value: string): LabelledValue {
   return { kind: 'custom', customLabel: label ?? null, value };
 }
 
-function permissionOf(response: Awaited<ReturnType<typeof requestPermissionsAsync>>): ContactsPermission {
+function permissionOf(response: ContactsPermissionResponse): ContactsPermission {
   if (response.granted) return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
   if (response.status === 'undetermined') return 'undetermined';
   return response.canAskAgain ? 'denied' : 'deniedForever';

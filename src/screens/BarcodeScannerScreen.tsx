@@ -17,7 +17,7 @@ import { useCloseOnEscape } from '../views/scanner/useCloseOnEscape';
 
 type CameraState = 'starting' | 'scanning' | CameraProblem;
 
-export const scannerTitle = (appTitle: string): string =>
+const scannerTitle = (appTitle: string): string =>
   appTitle === '' ? 'Scan a code' : `Scan for "${appTitle}"`;
 
 // A full-screen dialog over the viewer that reads one code for the hosted app and closes by itself.

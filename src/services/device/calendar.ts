@@ -1,5 +1,6 @@
 import { calendar } from '../../platform/calendar';
 import type {
+  CalendarAccess,
   CalendarAccessLevel,
   CalendarErrorKind,
   PlatformCalendarEvent,
@@ -24,13 +25,13 @@ const FALLBACK_MESSAGES: Partial<Record<CalendarErrorKind, string>> = {
   platform: 'The calendar could not be reached.',
 };
 
-function failureOf(error: DeviceError<CalendarErrorKind>): CalendarFailure {
+function calendarFailure(error: DeviceError<CalendarErrorKind>): CalendarFailure {
   if (error.kind === 'notSetUp') {
     return new CalendarFailure('calendar_unavailable', 'The calendar is not available on this device.');
   }
   return new CalendarFailure(
     FAILURE_CODES[error.kind],
-    error.message || (FALLBACK_MESSAGES[error.kind] ?? error.message),
+    error.message || (FALLBACK_MESSAGES[error.kind] ?? ''),
   );
 }
 
@@ -39,13 +40,13 @@ async function mapped<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    throw error instanceof DeviceError ? failureOf(error as DeviceError<CalendarErrorKind>) : error;
+    throw error instanceof DeviceError ? calendarFailure(error as DeviceError<CalendarErrorKind>) : error;
   }
 }
 
 // Full access also serves a write-only need; a refused permission is asked again on the next call.
 async function ensureAccess(level: CalendarAccessLevel): Promise<void> {
-  const enough = (access: string) =>
+  const enough = (access: CalendarAccess) =>
     access === 'granted' || (access === 'writeOnly' && level === 'writeOnly');
   if (enough(await mapped(calendar.hasPermissions()))) return;
   if (enough(await mapped(calendar.requestPermissions(level)))) return;
