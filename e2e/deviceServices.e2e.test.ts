@@ -105,8 +105,13 @@ beforeAll(async () => {
 });
 
 // The app opened from the home screen in a fresh tab.
-async function openApp(): Promise<{ page: Page; app: FrameLocator }> {
+// `spy`: a script run in the client's page before its own, to watch a browser API it uses.
+async function openApp(spy?: string): Promise<{ page: Page; app: FrameLocator }> {
   const page = await openClient(stack, { token });
+  if (spy) {
+    await page.addInitScript(spy);
+    await page.reload();
+  }
   await page.getByText('Device Probe', { exact: true }).click();
   const app = page.frameLocator('iframe');
   await app.getByRole('heading', { name: 'Device Probe' }).waitFor();
@@ -180,11 +185,8 @@ describe('device services for a hosted app in the web client', () => {
   });
 
   it('shows a notification with the permission granted', async () => {
-    const page = await openClient(stack, { token });
-    await page.context().grantPermissions(['notifications'], { origin: stack.clientUrl });
     // Chromium shows nothing a test can see: the real constructor runs, and each call is noted.
-    // A script text, so that it reaches the page as written.
-    await page.addInitScript(`
+    const { page, app } = await openApp(`
       window.shownNotifications = [];
       const Real = window.Notification;
       window.Notification = class extends Real {
@@ -194,25 +196,33 @@ describe('device services for a hosted app in the web client', () => {
         }
       };
     `);
-    await page.reload();
-    await page.getByText('Device Probe', { exact: true }).click();
-    const app = page.frameLocator('iframe');
+    await page.context().grantPermissions(['notifications'], { origin: stack.clientUrl });
     await press(page, app, 'Notify');
     expect(await answerOf(app, 'notifications.show')).toEqual({ resolved: { ok: true } });
-    expect(
-      await page.evaluate(() => (window as unknown as { shownNotifications: unknown }).shownNotifications),
-    ).toEqual([{ title: 'Milk is low', body: 'Two cartons left' }]);
+    expect(await page.evaluate('window.shownNotifications')).toEqual([
+      { title: 'Milk is low', body: 'Two cartons left' },
+    ]);
     await page.context().close();
   });
 
-  it('reads a QR code from the camera in the scanner and closes it', async () => {
-    const { page, app } = await openApp();
+  it('reads a QR code from the camera in the scanner, closes it and stops the camera', async () => {
+    const { page, app } = await openApp(`
+      window.cameraTracks = [];
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        window.cameraTracks.push(...stream.getVideoTracks());
+        return stream;
+      };
+    `);
     await page.context().grantPermissions(['camera'], { origin: stack.clientUrl });
     await press(page, app, 'Scan');
     await page.getByText('Scan for "Device Probe"').waitFor();
     await page.getByText('Point the camera at a barcode or QR code').waitFor();
     expect(await answerOf(app, 'barcode.scan')).toEqual({ resolved: { value: QR_TEXT, format: 'qrCode' } });
     await page.getByText('Scan for "Device Probe"').waitFor({ state: 'detached' });
+    const tracks = await page.evaluate('window.cameraTracks.map((track) => track.readyState)');
+    expect(tracks).toEqual(['ended']);
     await page.context().close();
   });
 
