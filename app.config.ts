@@ -35,8 +35,13 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The other device permissions come with their modules' plugins below.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Contacts are only picked: without write access in the manifest, expo-contacts asks for reading alone.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   web: { favicon: './assets/favicon.png', output: 'single', name: 'Zentari' },
+  // Hosted apps reach the device through these; each permission text says what for.
   plugins: [
     'expo-font',
     'expo-secure-store',
@@ -47,6 +52,21 @@ const config: ExpoConfig = {
           'Zentari listens while you dictate a description, and while an app you run asks to hear you.',
       },
     ],
+    ['expo-camera', { cameraPermission: 'Zentari uses the camera to scan codes for your apps.' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Zentari uses the camera to take photos for your apps.',
+        photosPermission: 'Zentari lets your apps use the photos you choose.',
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Zentari tells your apps where you are when they ask.' },
+    ],
+    ['expo-calendar', { calendarPermission: 'Zentari lets your apps read and add calendar events.' }],
+    ['expo-contacts', { contactsPermission: 'Zentari lets your apps use the contacts you pick.' }],
+    'expo-notifications',
   ],
   extra: settings,
 };

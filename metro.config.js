@@ -1,10 +1,12 @@
-// Expo's defaults, with two changes for what the client ships.
+// Expo's defaults, with three changes for what the client ships.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The web build's Inter faces (src/theme/interFonts.web.ts).
 config.resolver.assetExts.push('woff2');
+// The barcode reader's WebAssembly engine, served from the web build's own origin.
+config.resolver.assetExts.push('wasm');
 const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',

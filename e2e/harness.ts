@@ -31,8 +31,10 @@ export interface E2eStack {
   stop(): Promise<void>;
 }
 
-// Options go to the service, e.g. a use limit for share links.
-export async function startStack(options: Pick<ServiceOptions, 'linkMaxUses'> = {}): Promise<E2eStack> {
+// Options go to the service (e.g. a use limit for share links) and to Chromium.
+export async function startStack(
+  options: Pick<ServiceOptions, 'linkMaxUses'> & { chromiumArgs?: readonly string[] } = {},
+): Promise<E2eStack> {
   let serviceUrl = '';
   const client = await startWebClient(() => serviceUrl);
   const service = await startService({
@@ -42,7 +44,7 @@ export async function startStack(options: Pick<ServiceOptions, 'linkMaxUses'> = 
   });
   const proxy = await startSwitchableProxy(service.port);
   serviceUrl = proxy.url;
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.chromiumArgs);
   return {
     service,
     serviceUrl,

@@ -1,5 +1,4 @@
-import type { FrameLocator } from 'playwright-core';
-
+import { answerOf } from './appAnswers';
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
 
 let stack: E2eStack;
@@ -83,15 +82,6 @@ const PROBE_APP = `<!doctype html>
 </body>
 </html>
 `;
-
-type Answer = { resolved: unknown } | { rejected: { code: unknown; message: unknown } };
-
-// Waits until the app has written the call's answer into its section, then reads it.
-async function answerOf(app: FrameLocator, name: string): Promise<Answer> {
-  const answer = app.getByRole('region', { name, exact: true }).locator('pre');
-  await answer.getByText(/"(resolved|rejected)"/).waitFor();
-  return JSON.parse((await answer.textContent()) ?? '') as Answer;
-}
 
 describe('a hosted app opened from the home screen', () => {
   it('reaches the user and the quota through window.kivo, and an unknown method is refused', async () => {

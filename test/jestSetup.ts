@@ -22,3 +22,6 @@ jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
 // --- Speech recognition: the native module as the test scripts it (test/speechRecognitionModule.ts). ---
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-speech-recognition', () => require('./speechRecognitionModule'));
+// --- Barcode scanner camera: a recording stand-in (test/cameraViewMock.tsx). ---
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('./cameraViewMock').cameraModule);

@@ -10,6 +10,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const CreateScreen = signedInScreen('CreateScreen');
 const ViewerScreen = signedInScreen('ViewerScreen');
 const ReportProblemScreen = signedInScreen('ReportProblemScreen');
+const BarcodeScannerScreen = signedInScreen('BarcodeScannerScreen');
 
 // `initialState` lets screen tests open the stack on a given page.
 export function AppNavigator(props: { initialState?: InitialState }) {
@@ -24,6 +25,11 @@ export function AppNavigator(props: { initialState?: InitialState }) {
         <Stack.Screen name="Create" component={CreateScreen} />
         <Stack.Screen name="Viewer" component={ViewerScreen} />
         <Stack.Screen name="ReportProblem" component={ReportProblemScreen} />
+        <Stack.Screen
+          name="BarcodeScanner"
+          component={BarcodeScannerScreen}
+          options={{ presentation: 'fullScreenModal' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

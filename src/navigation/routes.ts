@@ -13,6 +13,8 @@ export type RootStackParamList = {
   };
   // Without an app from the home screen; the viewer names its app.
   ReportProblem: { appId?: number; appTitle?: string } | undefined;
+  // Opened by a hosted app's scan; `requestId` is how its answer finds the waiting call.
+  BarcodeScanner: { requestId: number; title: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

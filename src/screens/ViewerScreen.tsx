@@ -27,6 +27,7 @@ import { createHtmlPreview, type HtmlPreviewController } from '../views/preview/
 import { messageBars } from '../views/common/messageBars';
 import { MicListeningBanner } from '../views/viewer/MicListeningBanner';
 import { PlatformNoticeBanner } from '../views/viewer/PlatformNoticeBanner';
+import { showBarcodeScanner } from '../views/scanner/barcodeScanRequests';
 import { useAppShareSheet } from '../views/sharing/ShareSheet';
 import { TitleBar } from '../views/common/TitleBar';
 import { useKivoConfirm } from '../views/viewer/KivoConfirmDialog';
@@ -68,8 +69,9 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
 
   const [{ bridge, preview }] = useState<ViewerParts>(() => {
     const appBaseUrl = `https://app-${projectId}.${ApiConfig.appDomain()}/`;
-    // The barcode scanner page is not in this build yet: a scan ends as cancelled.
-    const created = new KivoBridge(projectId, title, kivoConfirm.confirm, async () => undefined);
+    const created = new KivoBridge(projectId, title, kivoConfirm.confirm, () =>
+      showBarcodeScanner(navigation, title),
+    );
     const onLoadingChanged = (loading: boolean) => {
       if (mounted.current) setWebLoading(loading);
     };

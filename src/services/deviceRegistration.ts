@@ -1,3 +1,8 @@
+import { calendarService } from './device/calendar';
+import { cameraService } from './device/camera';
+import { contactsService } from './device/contacts';
+import { locationService } from './device/location';
+import { notificationsService } from './device/notifications';
 import { setDeviceServices } from './kivo/deviceServices';
 import { SpeechService } from './speechService';
 
@@ -5,6 +10,11 @@ import { SpeechService } from './speechService';
 // a group not registered here answers with its "…_unavailable" code.
 export function registerDeviceServices(): void {
   setDeviceServices({
+    camera: cameraService,
+    location: locationService,
+    calendar: calendarService,
+    contacts: contactsService,
+    notifications: notificationsService,
     speech: SpeechService.instance,
   });
 }

@@ -64,14 +64,15 @@ export interface ListedCalendarEvent {
   readonly calendarId: string;
 }
 
-// One position fix as the page receives it; "timestamp" is UTC ISO text ending in "Z".
+// One position fix as the page receives it; "timestamp" is UTC ISO text ending in "Z". The numbers
+// are the platform's; a browser may not know some of them (null).
 export interface LocationFix {
   readonly latitude: number;
   readonly longitude: number;
-  readonly accuracy: number;
-  readonly altitude: number;
-  readonly heading: number;
-  readonly speed: number;
+  readonly accuracy: number | null;
+  readonly altitude: number | null;
+  readonly heading: number | null;
+  readonly speed: number | null;
   readonly timestamp: string;
 }
 

@@ -1,0 +1,97 @@
+import type { BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import type { ScreenProps } from '../navigation/routes';
+import { barcodeCamera } from '../platform/barcodeCamera';
+import type { CameraProblem, CameraStartError } from '../platform/barcodeCamera.types';
+import { colors } from '../theme/colors';
+import { fontFamilies } from '../theme/theme';
+import { useMountedRef } from '../views/common/useMountedRef';
+import { settleBarcodeScan } from '../views/scanner/barcodeScanRequests';
+import { CameraProblemView } from '../views/scanner/CameraProblemView';
+import { scannedBarcode } from '../views/scanner/scannedBarcode';
+import { ScannerViewfinder } from '../views/scanner/ScannerViewfinder';
+import { useCloseOnEscape } from '../views/scanner/useCloseOnEscape';
+
+type CameraState = 'starting' | 'scanning' | CameraProblem;
+
+const scannerTitle = (appTitle: string): string =>
+  appTitle === '' ? 'Scan a code' : `Scan for "${appTitle}"`;
+
+// A full-screen dialog over the viewer that reads one code for the hosted app and closes by itself.
+// Closing it any other way hands back nothing; the camera stops as the page goes.
+export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'BarcodeScanner'>) {
+  const { requestId, title } = route.params;
+  const mounted = useMountedRef();
+  const [camera, setCamera] = useState<CameraState>('starting');
+  const [torchOn, setTorchOn] = useState(false);
+  // Set by the first code: codes reported while the page is closing are not a second reading.
+  const done = useRef(false);
+
+  useEffect(() => {
+    barcodeCamera.prepare().then(
+      (problem) => mounted.current && setCamera(problem ?? 'scanning'),
+      () => mounted.current && setCamera('other'),
+    );
+    return () => settleBarcodeScan(requestId, undefined);
+  }, [mounted, requestId]);
+
+  useCloseOnEscape(navigation.goBack);
+
+  const onScanned = (result: BarcodeScanningResult) => {
+    if (done.current) return;
+    const code = scannedBarcode(result);
+    if (code === null) return;
+    done.current = true;
+    settleBarcodeScan(requestId, code);
+    navigation.goBack();
+  };
+
+  const onStartError = (error: CameraStartError) => {
+    if (mounted.current) setCamera(barcodeCamera.problemOf(error));
+  };
+
+  return (
+    <View style={styles.page} testID="barcode-scanner-screen">
+      <Appbar.Header style={styles.bar} mode="small">
+        <Appbar.Action
+          icon="close"
+          color={colors.text}
+          onPress={navigation.goBack}
+          accessibilityLabel="Close"
+        />
+        <Appbar.Content title={scannerTitle(title)} titleStyle={styles.title} />
+        {camera === 'scanning' ? (
+          // Outside the bar's own children: the bar would give a Tooltip's action its own colour.
+          <View>
+            <Tooltip title="Torch">
+              <Appbar.Action
+                icon={torchOn ? 'flashlight' : 'flashlight-off'}
+                color={torchOn ? colors.accent : colors.text}
+                onPress={() => setTorchOn((on) => !on)}
+                accessibilityLabel="Torch"
+                accessibilityState={{ checked: torchOn }}
+              />
+            </Tooltip>
+          </View>
+        ) : null}
+      </Appbar.Header>
+      {camera === 'scanning' ? (
+        <ScannerViewfinder torchOn={torchOn} onScanned={onScanned} onStartError={onStartError} />
+      ) : camera === 'starting' ? (
+        <View style={styles.dark} />
+      ) : (
+        <CameraProblemView problem={camera} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: colors.pageBackground, elevation: 0 },
+  title: { color: colors.text, fontFamily: fontFamilies.bold, fontSize: 20 },
+  dark: { flex: 1, backgroundColor: '#000000' },
+});
