@@ -216,9 +216,14 @@ describe('device services for a hosted app in the web client', () => {
       };
     `);
     await page.context().grantPermissions(['camera'], { origin: stack.clientUrl });
+    // Watched from before the tap: the fake camera shows the code at once, so the scanner may be
+    // gone again within a few frames.
+    const scannerShown = Promise.all([
+      page.getByText('Scan for "Device Probe"').waitFor(),
+      page.getByText('Point the camera at a barcode or QR code').waitFor(),
+    ]);
     await press(page, app, 'Scan');
-    await page.getByText('Scan for "Device Probe"').waitFor();
-    await page.getByText('Point the camera at a barcode or QR code').waitFor();
+    await scannerShown;
     expect(await answerOf(app, 'barcode.scan')).toEqual({ resolved: { value: QR_TEXT, format: 'qrCode' } });
     await page.getByText('Scan for "Device Probe"').waitFor({ state: 'detached' });
     const tracks = await page.evaluate('window.cameraTracks.map((track) => track.readyState)');

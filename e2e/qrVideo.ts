@@ -1,11 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import qrCodeGenerator from 'qrcode-generator';
 
-// A still video of one QR code for Chromium's fake camera (--use-file-for-fake-video-capture):
+// A video of one QR code for Chromium's fake camera (--use-file-for-fake-video-capture): a blank
+// second first, so that the scanner stays up long enough to be seen, then the code.
 // Y4M is a header line and raw YUV 4:2:0 frames, here black modules on a white page.
 const WIDTH = 640;
 const HEIGHT = 480;
-const FRAMES = 5;
+const BLANK_FRAMES = 10;
+const CODE_FRAMES = 5;
 const BLACK = 16;
 const WHITE = 235;
 const NEUTRAL_CHROMA = 128;
@@ -34,7 +36,10 @@ export function writeQrVideo(file: string, text: string): void {
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, NEUTRAL_CHROMA);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const frameOf = (lumaPlane: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), lumaPlane, chroma]);
+  const blank = frameOf(Buffer.alloc(WIDTH * HEIGHT, WHITE));
+  const code = frameOf(luma);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]));
+  const frames = [...Array<Buffer>(BLANK_FRAMES).fill(blank), ...Array<Buffer>(CODE_FRAMES).fill(code)];
+  writeFileSync(file, Buffer.concat([header, ...frames]));
 }

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -57,7 +58,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
     <View style={styles.page} testID="barcode-scanner-screen">
       <Appbar.Header style={styles.bar} mode="small">
         <Appbar.Action
-          icon="close"
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
           color={colors.text}
           onPress={navigation.goBack}
           accessibilityLabel="Close"
@@ -68,7 +69,13 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
           <View>
             <Tooltip title="Torch">
               <Appbar.Action
-                icon={torchOn ? 'flashlight' : 'flashlight-off'}
+                icon={({ size, color }) => (
+                  <MaterialIcons
+                    name={torchOn ? 'flashlight-on' : 'flashlight-off'}
+                    size={size}
+                    color={color}
+                  />
+                )}
                 color={torchOn ? colors.accent : colors.text}
                 onPress={() => setTorchOn((on) => !on)}
                 accessibilityLabel="Torch"
