@@ -3,14 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 
 import { lockPortrait } from './src/platform/orientation';
-import { registerDeviceServices } from './src/services/deviceRegistration';
 import { SplashScreen } from './src/screens/SplashScreen';
 import { interFonts } from './src/theme/interFonts';
 import { appTheme } from './src/theme/theme';
 import { ZentariApp } from './src/ZentariApp';
 
 lockPortrait();
-registerDeviceServices();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(interFonts);

@@ -25,3 +25,8 @@ jest.mock('expo-speech-recognition', () => require('./speechRecognitionModule'))
 // --- Barcode scanner camera: a recording stand-in (test/cameraViewMock.tsx). ---
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('./cameraViewMock').cameraModule);
+
+// --- Contacts and notifications: their libraries cannot even load without their native side, and
+// the viewer's tests register their own device services. ---
+jest.mock('../src/platform/contacts', () => ({ contacts: {} }));
+jest.mock('../src/platform/notifications', () => ({ notifications: {} }));

@@ -11,6 +11,7 @@ import { authProvider } from '../providers/authProvider';
 import { projectsProvider } from '../providers/projectsProvider';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
+import { registerDeviceServices } from '../services/deviceRegistration';
 import { exportFileBaseName, exportHtml } from '../services/htmlExport';
 import { prepareAppHtml } from '../services/kivo/htmlPreparation';
 import { KivoBridge } from '../services/kivo/kivoBridge';
@@ -33,6 +34,10 @@ import { TitleBar } from '../views/common/TitleBar';
 import { useKivoConfirm } from '../views/viewer/KivoConfirmDialog';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { useObservable } from '../views/common/useObservable';
+
+// The device services behind hosted apps come with the viewer that runs them, not with the
+// first page.
+registerDeviceServices();
 
 const NETWORK_ERROR = 'Network error — check your connection';
 
