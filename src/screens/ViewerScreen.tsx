@@ -49,7 +49,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const { projectId, title, icon, iconColor, initialHtml } = route.params;
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
-  const kivoConfirm = useKivoConfirm();
+  const kivoConfirm = useKivoConfirm(navigation.goBack);
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
 
   const [project, setProject] = useState<Project>();
@@ -293,6 +293,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
             </>
           )}
         </View>
+        {kivoConfirm.dialog}
       </View>
 
       <EditSheet
@@ -304,7 +305,6 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
         }}
       />
       {deleteDialog}
-      {kivoConfirm.dialog}
       {applying ? <GeneratingOverlay title="Applying changes" line="Claude is updating your app..." /> : null}
     </View>
   );

@@ -1,11 +1,13 @@
+import type { DeclineCounts } from './declines';
 import { generateNonce } from './nonce';
 import { Observable } from './observable';
+import type { PromptText } from './promptText';
 import type { ScannedBarcode } from './scannedBarcode';
 
-// The text of one approval prompt.
+// The text of one approval prompt, with the app's values marked.
 export interface KivoConfirmRequest {
-  readonly title: string;
-  readonly body: string;
+  readonly title: PromptText;
+  readonly body: PromptText;
 }
 
 // The hosted app's side of the conversation for one open viewer.
@@ -22,6 +24,8 @@ export class KivoBridge {
   listenSession: { cancel(): void } | undefined;
   // Once-per-session decisions by method name, pending or settled.
   readonly sessionApprovals = new Map<string, Promise<boolean>>();
+  // Refusals of always-ask methods (declines.ts).
+  readonly declines: DeclineCounts = new Map();
 
   constructor(
     appId: number,
