@@ -264,7 +264,9 @@ describe('the running app', () => {
     await userEvent.press(screen.getByText('Reload'));
     expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
     expect(cancel).toHaveBeenCalledTimes(cancelsBefore + 1);
-    expect(webView.reloads).toBe(1);
+    // The app's own document again, in a fresh web view.
+    expect(latestWebView()).not.toBe(webView);
+    expect(latestWebView().props.source).toEqual(webView.props.source);
   });
 });
 
@@ -310,9 +312,9 @@ describe('editing', () => {
     const nonce = nonceOf(webView);
     await act(async () => answer.open({ status: 200, json: projectJson({ html_content: V2 }) }));
     await waitFor(() => expect(screen.queryByTestId('generating-overlay')).toBeNull());
-    expect(latestWebView()).toBe(webView);
-    expect(webView.props.source?.html).toContain('version two');
-    expect(nonceOf(webView)).toBe(nonce);
+    const edited = latestWebView();
+    expect(edited.props.source?.html).toContain('version two');
+    expect(nonceOf(edited)).toBe(nonce);
     await waitFor(() =>
       expect(fake.calls.filter((c) => c.url.endsWith('/auth/me')).length).toBeGreaterThan(1),
     );
@@ -322,8 +324,8 @@ describe('editing', () => {
 
     await openMenu();
     await userEvent.press(screen.getByText('Reload'));
-    expect(webView.reloads).toBe(1);
-    expect(webView.props.source?.html).toContain('version two');
+    expect(latestWebView()).not.toBe(edited);
+    expect(latestWebView().props.source?.html).toContain('version two');
   });
 
   it.each([

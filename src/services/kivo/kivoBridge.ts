@@ -1,3 +1,4 @@
+import { createCallLimiter } from './callLimiter';
 import type { DeclineCounts } from './declines';
 import { generateNonce } from './nonce';
 import { Observable } from './observable';
@@ -26,6 +27,8 @@ export class KivoBridge {
   readonly sessionApprovals = new Map<string, Promise<boolean>>();
   // Refusals of always-ask methods (declines.ts).
   readonly declines: DeclineCounts = new Map();
+  // The page's calls that run at once, and those waiting (callLimiter.ts).
+  readonly calls = createCallLimiter();
 
   constructor(
     appId: number,
