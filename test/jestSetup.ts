@@ -18,3 +18,8 @@ jest.mock(
 // --- Hosted-app web view: a recording stand-in (test/webViewMock.tsx). ---
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('./webViewMock').webViewModule);
+// Its native module, for the clearing of hosted apps' storage at sign-out and sign-in.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { clearWebStorage: jest.fn(async () => undefined) },
+}));
