@@ -4,7 +4,7 @@ import { absent, member, parseCalendarEvent, textArg, type KivoArgs } from './ar
 import type { CalendarEvent } from './deviceServices';
 import type { KivoBridge, KivoConfirmRequest } from './kivoBridge';
 import { KivoError } from './kivoError';
-import { article, sentence, value, type PromptPart, type PromptText } from './promptText';
+import { article, sentence, value, type PromptPart } from './promptText';
 
 export type PromptContext = Pick<KivoBridge, 'appId' | 'appName'>;
 
@@ -13,8 +13,6 @@ const UNKNOWN_MEMBER = 'someone in this app';
 // The app's title is a value like any other; a title-less app is named in the client's words.
 const appLabel = (appName: string): readonly PromptPart[] =>
   appName === '' ? sentence`This app`.parts : sentence`"${value(appName)}"`.parts;
-
-const request = (title: PromptText, body: PromptText): KivoConfirmRequest => ({ title, body });
 
 export async function describe(
   bridge: PromptContext,
@@ -27,40 +25,40 @@ export async function describe(
       const email = value((textArg(args, 'email') ?? '').trim());
       const role = textArg(args, 'role') ?? 'reader';
       const editorNote = role === 'editor' ? 'Editors can read all data and change the app itself. ' : '';
-      return request(
-        sentence`Give ${email} access?`,
-        sentence`${label} wants to add ${email} as ${article(role)} ${value(role)}. ${editorNote}They will be able to see this app and its data.`,
-      );
+      return {
+        title: sentence`Give ${email} access?`,
+        body: sentence`${label} wants to add ${email} as ${article(role)} ${value(role)}. ${editorNote}They will be able to see this app and its data.`,
+      };
     }
     case 'share.createLink': {
       const role = textArg(args, 'role') ?? 'reader';
-      return request(
-        sentence`Create a sharing link?`,
-        sentence`${label} wants a link that lets the first few people who open it join as ${article(role)} ${value(role)}. Anyone you send it to can see this app and its data.`,
-      );
+      return {
+        title: sentence`Create a sharing link?`,
+        body: sentence`${label} wants a link that lets the first few people who open it join as ${article(role)} ${value(role)}. Anyone you send it to can see this app and its data.`,
+      };
     }
     case 'calendar.addEvent': {
       const event = parseCalendarEvent(args);
-      return request(
-        sentence`Add this to your calendar?`,
-        sentence`${label} wants to add "${value(event.title)}" to your device calendar on ${value(formatWhen(event))}.`,
-      );
+      return {
+        title: sentence`Add this to your calendar?`,
+        body: sentence`${label} wants to add "${value(event.title)}" to your device calendar on ${value(formatWhen(event))}.`,
+      };
     }
     case 'calendar.listEvents':
-      return request(
-        sentence`Let this app read your calendar?`,
-        sentence`${label} wants to read the events in your device calendar — their titles, times and locations. It can keep reading them for as long as you leave it open.`,
-      );
+      return {
+        title: sentence`Let this app read your calendar?`,
+        body: sentence`${label} wants to read the events in your device calendar — their titles, times and locations. It can keep reading them for as long as you leave it open.`,
+      };
     case 'email.send': {
       const recipient = await emailRecipient(bridge.appId, args);
       const subject = value((textArg(args, 'subject') ?? '').trim());
-      return request(
-        sentence`Send this email?`,
-        sentence`${label} wants to email ${recipient} with the subject "${subject}". It will be sent in your name.`,
-      );
+      return {
+        title: sentence`Send this email?`,
+        body: sentence`${label} wants to email ${recipient} with the subject "${subject}". It will be sent in your name.`,
+      };
     }
     default:
-      return request(sentence`Allow this action?`, sentence`${label} wants to run ${value(method)}.`);
+      return { title: sentence`Allow this action?`, body: sentence`${label} wants to run ${value(method)}.` };
   }
 }
 
@@ -70,11 +68,10 @@ async function emailRecipient(appId: number, args: KivoArgs): Promise<readonly P
   const to = (textArg(args, 'to') ?? '').trim();
   const toUserId = (textArg(args, 'toUserId') ?? '').trim();
   if (to === '' && toUserId === '') throw new KivoError('invalid_args', 'Provide either "to" or "toUserId".');
-  const named = toUserId === '' ? undefined : await memberName(appId, toUserId);
-  const member = named === undefined ? sentence`${UNKNOWN_MEMBER}` : sentence`${value(named)}`;
-  if (toUserId === '') return sentence`${value(to)}`.parts;
-  if (to === '') return member.parts;
-  return sentence`${value(to)} and ${member.parts}`.parts;
+  if (toUserId === '') return [value(to)];
+  const named = await memberName(appId, toUserId);
+  const member = named === undefined ? sentence`${UNKNOWN_MEMBER}`.parts : [value(named)];
+  return to === '' ? member : sentence`${value(to)} and ${member}`.parts;
 }
 
 // The member's name, else their e-mail; never fails, because a prompt must not depend on the member list.

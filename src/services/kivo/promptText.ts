@@ -49,9 +49,9 @@ export function sentence(words: TemplateStringsArray, ...pieces: Piece[]): Promp
     if (typeof piece === 'string') {
       if (piece !== '') parts.push({ text: piece, isValue: false });
     } else if ('text' in piece) {
-      parts.push(piece as PromptPart);
+      parts.push(piece);
     } else {
-      (piece as readonly PromptPart[]).forEach(add);
+      piece.forEach(add);
     }
   };
   words.forEach((word, i) => {
