@@ -213,6 +213,31 @@ describe('the running app', () => {
     expect(webView.props.onOpenWindow).toEqual(expect.any(Function));
   });
 
+  it('answers the page no more once its main frame navigates away, until the app is reloaded', async () => {
+    await openViewer({ 'GET /v1/apps/7/quota': { status: 200, json: { used: 1 } } });
+    const webView = await loadedPage();
+    const navigate = (url: string, isTopFrame?: boolean) =>
+      act(async () => void webView.props.onShouldStartLoadWithRequest?.({ url, isTopFrame }));
+
+    await navigate(`${BASE}#top`);
+    await navigate('about:blank', false);
+    await postFromPage(webView, 'm0', 'quota', {});
+    await waitFor(() => expect(deliveredTo(webView)).toHaveLength(1));
+
+    await navigate('data:text/html,<script>KivoHost.postMessage("…")</script>');
+    await postFromPage(webView, 'm1', 'quota', {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(deliveredTo(webView)).toHaveLength(1);
+
+    await openMenu();
+    await userEvent.press(screen.getByText('Reload'));
+    const reloaded = latestWebView();
+    await postFromPage(reloaded, 'm2', 'quota', {});
+    await waitFor(() =>
+      expect(deliveredTo(reloaded)).toEqual([expect.objectContaining({ id: 'm2', ok: true })]),
+    );
+  });
+
   it('shows the quota notice when a call runs out of credits, hides it on Dismiss, and shows the next one', async () => {
     const exhausted = { status: 429, json: { detail: 'Monthly AI credits used up' } };
     await openViewer({ 'POST /v1/apps/7/ai/chat': exhausted });

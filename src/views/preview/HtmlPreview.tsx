@@ -38,8 +38,10 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
         const allowed = allowsNavigation(request.url, preview.appBaseUrl);
-        // A navigation of the main frame replaces the app's document with one the host did not load.
-        if (allowed && request.isTopFrame !== false) preview.foreignLoad(loaded.load);
+        // A navigation of the main frame replaces the app's document with one the host did not
+        // load; a move to a fragment of the document keeps it.
+        const fragment = request.url.startsWith(`${preview.appBaseUrl}#`);
+        if (allowed && request.isTopFrame !== false && !fragment) preview.foreignLoad(loaded.load);
         return allowed;
       }}
       // Without a handler, target=_blank and window.open go to the system browser.
