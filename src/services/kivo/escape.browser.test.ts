@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
-import { callService, openClient, startStack, type E2eStack } from '../../../e2e/harness';
+import { callService, openClient, screenshot, startStack, type E2eStack } from '../../../e2e/harness';
 import { launchChromium } from '../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
@@ -320,6 +320,7 @@ describe('approval prompts of a hosted app', () => {
     expect(Array.from(subject)).toHaveLength(MAX_VALUE_LENGTH);
     const background = await values.nth(2).evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(background).not.toBe('rgba(0, 0, 0, 0)');
+    await screenshot(page, 'escape-01-prompt-values');
     await context.close();
   });
 
