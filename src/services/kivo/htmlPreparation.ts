@@ -50,9 +50,8 @@ const STORAGE_SHIM = STORAGE_SHIM_MARKER + STORAGE_SHIM_SCRIPT;
 
 // The blocks become the first content of the document, in the order given: at the very start,
 // or right after a doctype, so that nothing of the document runs before them or contains them.
-export function insertAtStart(html: string, blocks: string[]): string {
+export function insertAtStart(html: string, blocks: string[], at = contentStart(html)): string {
   if (blocks.length === 0) return html;
-  const at = contentStart(html);
   return [html.slice(0, at), ...blocks, html.slice(at)].join('');
 }
 
@@ -96,8 +95,9 @@ function blocksInPlace(html: string, at: number) {
 }
 
 export function injectKivoSdk(html: string, appId: number, nonce: string): string {
-  if (sdkBlockLength(html, contentStart(html)) > 0) return html;
-  return insertAtStart(html, [sdkBlock(appId, nonce)]);
+  const at = contentStart(html);
+  if (sdkBlockLength(html, at) > 0) return html;
+  return insertAtStart(html, [sdkBlock(appId, nonce)], at);
 }
 
 // The viewer's preparation: base policy, storage shim and egress policy, then injectKivoSdk, so
@@ -113,5 +113,5 @@ export function prepareAppHtml(html: string, appId: number, nonce: string): stri
   if (!present.shim) blocks.push(STORAGE_SHIM);
   if (!present.base && !declaresOwnPolicy(html, at)) blocks.push(BASE_POLICY);
   if (!present.peerGuard) blocks.push(PEER_GUARD);
-  return insertAtStart(html, blocks);
+  return insertAtStart(html, blocks, at);
 }
