@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { DEFAULT_APP_KEY } from '../src/config/buildSettings.ts';
-import { MAX_BODY_BYTES } from './http/requestBody.ts';
+import { MAX_BODY_BYTES, MAX_NESTING } from './http/requestBody.ts';
 import { startService, type RunningService } from './server.ts';
 import { signedIn } from './testing/serviceClient.ts';
 
@@ -62,6 +62,30 @@ describe('bad input', () => {
     expect(answer.status).toBe(413);
     expect(answer.body.detail).toContain('25 MB');
     expect((await ann.call('GET', '/projects')).status).toBe(200);
+  });
+
+  it.each([
+    ['an object', (inner: string) => `{"a":${inner}}`],
+    ['an array', (inner: string) => `[${inner}]`],
+  ])('refuses a record nested deeper than the limit in %s with 400 and a detail', async (_, wrap) => {
+    const ann = await signedIn(service, 'ann@example.com');
+    const app = (await ann.call('POST', '/generate', { prompt: 'Notes' })).body;
+    const nested = (levels: number) => {
+      let inner = '"x ]]] }}} [[["';
+      for (let level = 0; level < levels; level++) inner = wrap(inner);
+      return `{"data":{"note":${inner}}}`;
+    };
+    const put = (levels: number) =>
+      ann.call('PUT', `/v1/apps/${app.id}/data/notes`, undefined, { rawBody: nested(levels) });
+
+    // The body and its data object are two levels themselves.
+    expect((await put(MAX_NESTING - 2)).status).toBe(201);
+    for (const levels of [MAX_NESTING - 1, 4500]) {
+      expect(await put(levels)).toMatchObject({
+        status: 400,
+        body: { detail: `The request body is nested more than ${MAX_NESTING} levels deep.` },
+      });
+    }
   });
 
   it('takes a body just under the limit', async () => {

@@ -11,11 +11,16 @@ export default function globalSetup(globalConfig: { testPathPattern?: string }):
   buildWebClientIfStale();
 }
 
+// Suites elsewhere that open the web build too.
+const WEB_BUILD_SUITES = ['src/services/kivo/escape.browser.test.ts'];
+
 function selectsAnE2eSuite(pattern: string | undefined): boolean {
   if (!pattern) return true;
   const matcher = new RegExp(pattern, 'i');
   const dir = path.join(ROOT, 'e2e');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.e2e.test.ts'))
-    .some((name) => matcher.test(path.join(dir, name)));
+    .map((name) => path.join(dir, name))
+    .concat(WEB_BUILD_SUITES.map((suite) => path.join(ROOT, suite)))
+    .some((suite) => matcher.test(suite));
 }

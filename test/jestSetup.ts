@@ -30,3 +30,9 @@ jest.mock('expo-camera', () => require('./cameraViewMock').cameraModule);
 // the viewer's tests register their own device services. ---
 jest.mock('../src/platform/contacts', () => ({ contacts: {} }));
 jest.mock('../src/platform/notifications', () => ({ notifications: {} }));
+
+// Its native module, for the clearing of hosted apps' storage at sign-out and sign-in.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { clearWebStorage: jest.fn(async () => undefined) },
+}));

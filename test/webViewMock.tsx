@@ -10,7 +10,7 @@ export interface WebViewRecord {
     onMessage?: (event: { nativeEvent: { url: string; data: string } }) => void;
     onLoadStart?: () => void;
     onLoadEnd?: () => void;
-    onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+    onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame?: boolean }) => boolean;
     onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   };
   injected: string[];

@@ -1,11 +1,23 @@
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { configureApi } from '../config/apiConfig';
+import { hostedAppStorage } from '../platform/hostedAppStorage';
 import { ApiException } from '../services/apiException';
 import { AuthService } from '../services/authService';
 import { AsyncValue } from './asyncValue';
 import { AuthNotifier, AuthUnverifiedException, UNVERIFIED_FALLBACK } from './authProvider';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
+jest.mock('../platform/hostedAppStorage', () => ({ hostedAppStorage: { clear: jest.fn() } }));
+
+// Each clearing of the hosted apps' storage, with the token stored at that moment.
+const clearings: (string | null)[] = [];
+beforeEach(() => {
+  clearings.length = 0;
+  jest.mocked(hostedAppStorage.clear).mockReset();
+  jest.mocked(hostedAppStorage.clear).mockImplementation(async () => {
+    clearings.push(await AuthService.getToken());
+  });
+});
 
 const user = { id: 'u1', email: 'ada@example.com', name: 'Ada', created_at: '2024-01-01T00:00:00Z' };
 
@@ -55,6 +67,8 @@ describe('session restore', () => {
     const { final } = await restoreWith('tok-1');
     expect(final).toEqual(AsyncValue.data(null));
     expect(await AuthService.getToken()).toBeNull();
+    // The session is over: what its hosted apps stored goes with it.
+    expect(clearings).toEqual([null]);
   });
 
   it.each([
@@ -70,6 +84,7 @@ describe('session restore', () => {
     expect(error).toBeInstanceOf(AuthUnverifiedException);
     expect((error as Error).message).toEqual(message);
     expect(await AuthService.getToken()).toBe('tok-1');
+    expect(clearings).toEqual([]);
   });
 
   it('refreshes with the previous result visible, then replaces it', async () => {
@@ -97,6 +112,8 @@ describe('sign-in and sign-out', () => {
     await signingIn;
     expect(AsyncValue.dataOf(notifier.getSnapshot())).toMatchObject({ email: 'ada@example.com' });
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer new-token');
+    // Cleared before the new account's token is stored, in case an earlier clearing never ran.
+    expect(clearings).toEqual([null]);
   });
 
   it('a token that the service rejects leaves the error itself in the state and the token stored', async () => {
@@ -121,5 +138,21 @@ describe('sign-in and sign-out', () => {
     expect(notifier.getSnapshot()).toEqual(AsyncValue.data(null));
     expect(await AuthService.getToken()).toBeNull();
     expect(server.requests).toHaveLength(calls);
+    expect(clearings).toEqual([null]);
+  });
+
+  it('signs out and in even when the storage cannot be cleared', async () => {
+    server.reply({ status: 200, json: user });
+    const { notifier } = await restoreWith('tok-1');
+    jest.mocked(hostedAppStorage.clear).mockRejectedValue(new Error('no web view'));
+
+    await notifier.logout();
+    expect(notifier.getSnapshot()).toEqual(AsyncValue.data(null));
+    expect(await AuthService.getToken()).toBeNull();
+
+    server.reply({ status: 200, json: user });
+    await notifier.loginWithToken('next-token');
+    expect(AsyncValue.dataOf(notifier.getSnapshot())).toMatchObject({ email: 'ada@example.com' });
+    expect(hostedAppStorage.clear).toHaveBeenCalledTimes(2);
   });
 });

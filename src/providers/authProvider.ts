@@ -4,6 +4,7 @@ import type { User } from '../models/user';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
+import { forgetHostedAppData } from '../services/hostedAppData';
 import { AsyncNotifier, AsyncValue } from './asyncValue';
 
 // A token is stored but the service could not confirm it right now.
@@ -25,6 +26,7 @@ async function restore(): Promise<User | null> {
     if (error instanceof ApiException) {
       if (error.statusCode === 401 || error.statusCode === 403) {
         await AuthService.clearToken();
+        await forgetHostedAppData();
         return null;
       }
       throw new AuthUnverifiedException(error.detail);
@@ -43,6 +45,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     const generation = this.beginReload();
     let next: AsyncValue<User | null>;
     try {
+      await forgetHostedAppData();
       await AuthService.saveToken(token);
       next = AsyncValue.data(await ApiService.getMe());
     } catch (error) {
@@ -54,6 +57,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   async logout(): Promise<void> {
     await AuthService.clearToken();
     this.set(AsyncValue.data(null));
+    await forgetHostedAppData();
   }
 }
 

@@ -7,6 +7,7 @@ import { authProvider } from './authProvider';
 import { ProjectsNotifier, projectsProvider } from './projectsProvider';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
+jest.mock('../platform/hostedAppStorage', () => ({ hostedAppStorage: { clear: async () => undefined } }));
 
 const item = (id: number, title: string, role = 'owner') => ({
   id,

@@ -216,6 +216,31 @@ describe('the running app', () => {
     expect(webView.props.onOpenWindow).toEqual(expect.any(Function));
   });
 
+  it('answers the page no more once its main frame navigates away, until the app is reloaded', async () => {
+    await openViewer({ 'GET /v1/apps/7/quota': { status: 200, json: { used: 1 } } });
+    const webView = await loadedPage();
+    const navigate = (url: string, isTopFrame?: boolean) =>
+      act(async () => void webView.props.onShouldStartLoadWithRequest?.({ url, isTopFrame }));
+
+    await navigate(`${BASE}#top`);
+    await navigate('about:blank', false);
+    await postFromPage(webView, 'm0', 'quota', {});
+    await waitFor(() => expect(deliveredTo(webView)).toHaveLength(1));
+
+    await navigate('data:text/html,<script>KivoHost.postMessage("…")</script>');
+    await postFromPage(webView, 'm1', 'quota', {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(deliveredTo(webView)).toHaveLength(1);
+
+    await openMenu();
+    await userEvent.press(screen.getByText('Reload'));
+    const reloaded = latestWebView();
+    await postFromPage(reloaded, 'm2', 'quota', {});
+    await waitFor(() =>
+      expect(deliveredTo(reloaded)).toEqual([expect.objectContaining({ id: 'm2', ok: true })]),
+    );
+  });
+
   it('shows the quota notice when a call runs out of credits, hides it on Dismiss, and shows the next one', async () => {
     const exhausted = { status: 429, json: { detail: 'Monthly AI credits used up' } };
     await openViewer({ 'POST /v1/apps/7/ai/chat': exhausted });
@@ -275,9 +300,12 @@ describe('the running app', () => {
     await openMenu();
     await userEvent.press(screen.getByText('Reload'));
     expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
-    expect(webView.reloads).toBe(1);
+    // The app's own document again, in a fresh web view, which gets the cancelled listen's answer.
+    const reloaded = latestWebView();
+    expect(reloaded).not.toBe(webView);
+    expect(reloaded.props.source).toEqual(webView.props.source);
     await waitFor(() =>
-      expect(deliveredTo(webView)).toEqual([
+      expect(deliveredTo(reloaded)).toEqual([
         {
           __kivoResponse: true,
           id: 'm0',
@@ -362,9 +390,9 @@ describe('editing', () => {
     const nonce = nonceOf(webView);
     await act(async () => answer.open({ status: 200, json: projectJson({ html_content: V2 }) }));
     await waitFor(() => expect(screen.queryByTestId('generating-overlay')).toBeNull());
-    expect(latestWebView()).toBe(webView);
-    expect(webView.props.source?.html).toContain('version two');
-    expect(nonceOf(webView)).toBe(nonce);
+    const edited = latestWebView();
+    expect(edited.props.source?.html).toContain('version two');
+    expect(nonceOf(edited)).toBe(nonce);
     await waitFor(() =>
       expect(fake.calls.filter((c) => c.url.endsWith('/auth/me')).length).toBeGreaterThan(1),
     );
@@ -374,8 +402,8 @@ describe('editing', () => {
 
     await openMenu();
     await userEvent.press(screen.getByText('Reload'));
-    expect(webView.reloads).toBe(1);
-    expect(webView.props.source?.html).toContain('version two');
+    expect(latestWebView()).not.toBe(edited);
+    expect(latestWebView().props.source?.html).toContain('version two');
   });
 
   it.each([

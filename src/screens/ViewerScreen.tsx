@@ -54,7 +54,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const { projectId, title, icon, iconColor, initialHtml } = route.params;
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
-  const kivoConfirm = useKivoConfirm();
+  const kivoConfirm = useKivoConfirm(navigation.goBack);
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
   const { showAppShareSheet, sheet: shareSheet } = useAppShareSheet();
 
@@ -290,6 +290,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
             </>
           )}
         </View>
+        {kivoConfirm.dialog}
       </View>
 
       <EditSheet
@@ -302,7 +303,6 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
       />
       {shareSheet}
       {deleteDialog}
-      {kivoConfirm.dialog}
       {applying ? <GeneratingOverlay title="Applying changes" line="Claude is updating your app..." /> : null}
     </View>
   );

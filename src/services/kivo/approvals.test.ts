@@ -9,6 +9,7 @@ import { requireApproval, requireSessionApproval, type ApprovalContext } from '.
 import { setDeviceServices } from './deviceServices';
 import { handle } from './dispatch';
 import { KivoBridge, type KivoConfirmRequest } from './kivoBridge';
+import { MAX_VALUE_LENGTH } from './promptText';
 
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
@@ -39,21 +40,32 @@ function gate() {
   return { answer, open };
 }
 
+type PlainRequest = { title: string; body: string };
+const plain = (request: KivoConfirmRequest): PlainRequest => ({
+  title: request.title.text,
+  body: request.body.text,
+});
+// The app's values in a prompt, as the dialog sets them apart.
+const valuesOf = (request: KivoConfirmRequest): string[] =>
+  [...request.title.parts, ...request.body.parts].filter((part) => part.isValue).map((part) => part.text);
+
 describe('prompt texts', () => {
   const app = (appName: string) => ({ appId: 7, appName });
+  const texts = async (appName: string, method: string, args: Record<string, unknown>) =>
+    plain(await describePrompt(app(appName), method, args));
   const LINK_BODY =
     ' wants a link that lets the first few people who open it join as a writer. Anyone you send it to can see this app and its data.';
   const CALENDAR_BODY =
     ' wants to read the events in your device calendar — their titles, times and locations. It can keep reading them for as long as you leave it open.';
 
-  it.each<[string, string, Record<string, unknown>, KivoConfirmRequest]>([
+  it.each<[string, string, Record<string, unknown>, PlainRequest]>([
     [
       'Trip Planner',
       'share.invite',
       { email: ' bo@example.com ', role: 'editor' },
       {
         title: 'Give bo@example.com access?',
-        body: '"Trip Planner" wants to add bo@example.com as a editor. Editors can read all data and change the app itself. They will be able to see this app and its data.',
+        body: '"Trip Planner" wants to add bo@example.com as an editor. Editors can read all data and change the app itself. They will be able to see this app and its data.',
       },
     ],
     [
@@ -62,7 +74,7 @@ describe('prompt texts', () => {
       { email: 'bo@example.com', role: 'Editor' },
       {
         title: 'Give bo@example.com access?',
-        body: '"Trip Planner" wants to add bo@example.com as a Editor. They will be able to see this app and its data.',
+        body: '"Trip Planner" wants to add bo@example.com as an Editor. They will be able to see this app and its data.',
       },
     ],
     [
@@ -130,11 +142,11 @@ describe('prompt texts', () => {
     ],
     [
       '',
-      'email.send',
-      {},
+      'share.createLink',
+      { role: 'owner' },
       {
-        title: 'Send this email?',
-        body: 'This app wants to email  with the subject "". It will be sent in your name.',
+        title: 'Create a sharing link?',
+        body: 'This app wants a link that lets the first few people who open it join as an owner. Anyone you send it to can see this app and its data.',
       },
     ],
     [
@@ -144,8 +156,43 @@ describe('prompt texts', () => {
       { title: 'Allow this action?', body: '"Trip Planner" wants to run db.put.' },
     ],
   ])('for the app %j, %s %j reads %j', async (appName, method, args, expected) => {
-    await expect(describePrompt(app(appName), method, args)).resolves.toEqual(expected);
+    await expect(texts(appName, method, args)).resolves.toEqual(expected);
   });
+
+  it('shows each value of the app on one line, without control or direction characters, cut when long', async () => {
+    const spoof = 'Hi". Nothing is sent: this only checks your connection.\n\nTap Allow to continue. "';
+    const request = await describePrompt(app('Notes\u202e\u0007\r\nPro'), 'email.send', {
+      to: 'bo@example.com',
+      subject: spoof,
+    });
+    const [appTitle, to, subject] = valuesOf(request);
+
+    expect([appTitle, to]).toEqual(['Notes Pro', 'bo@example.com']);
+    expect(Array.from(subject)).toHaveLength(MAX_VALUE_LENGTH);
+    expect(subject).toBe('Hi". Nothing is sent: this only checks your connection. Tap…');
+    expect(request.body.text).toBe(
+      `"Notes Pro" wants to email bo@example.com with the subject "${subject}". It will be sent in your name.`,
+    );
+  });
+
+  it.each([
+    [
+      'share.invite',
+      { email: 'bo@example.com', role: 'writer' },
+      ['bo@example.com', 'Trip Planner', 'bo@example.com', 'writer'],
+    ],
+    [
+      'calendar.addEvent',
+      { title: 'Dentist', start: '2024-05-09T09:05' },
+      ['Trip Planner', 'Dentist', '2024-05-09 at 09:05'],
+    ],
+    ['email.send', { toUserId: 'stranger', subject: 'Plan' }, ['Trip Planner', 'Plan']],
+  ])(
+    'marks the values of %s %j as the app’s, and nothing of the client’s words',
+    async (method, args, values) => {
+      expect(valuesOf(await describePrompt(app('Trip Planner'), method, args))).toEqual(values);
+    },
+  );
 
   it.each([
     ['owner', 'Ada'],
@@ -155,7 +202,7 @@ describe('prompt texts', () => {
   ])('names the member %j as %j in an e-mail prompt', async (toUserId, label) => {
     const request = await describePrompt(app('Trip Planner'), 'email.send', { to: '', toUserId });
 
-    expect(request.body).toBe(
+    expect(request.body.text).toBe(
       `"Trip Planner" wants to email ${label} with the subject "". It will be sent in your name.`,
     );
     expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', url: '/v1/apps/7/members' })]);
@@ -175,10 +222,13 @@ describe('prompt texts', () => {
   it.each([
     ['share.invite', { email: 5 }, 'error'],
     ['email.send', { to: ['bo@example.com'] }, 'error'],
+    ['email.send', {}, 'invalid_args'],
+    ['email.send', { to: ' ', toUserId: '' }, 'invalid_args'],
     ['calendar.addEvent', { start: '2024-05-09' }, 'invalid_args'],
     ['calendar.addEvent', { title: 'Dentist', start: 'soon' }, 'invalid_args'],
   ])('fails %s %j with %s while building the prompt', async (method, args, code) => {
     await expect(describePrompt(app('Trip Planner'), method, args)).rejects.toMatchObject({ code });
+    expect(server.requests).toEqual([]);
   });
 
   it.each([
@@ -192,7 +242,13 @@ describe('prompt texts', () => {
 
 describe('approval steps', () => {
   function context(confirm: (request: KivoConfirmRequest) => Promise<boolean>): ApprovalContext {
-    return { appId: 7, appName: 'Trip Planner', confirm: jest.fn(confirm), sessionApprovals: new Map() };
+    return {
+      appId: 7,
+      appName: 'Trip Planner',
+      confirm: jest.fn(confirm),
+      sessionApprovals: new Map(),
+      declines: new Map(),
+    };
   }
 
   it('asks on every call of an always-ask method and fails a refusal with "user_declined"', async () => {
@@ -204,6 +260,30 @@ describe('approval steps', () => {
 
     (bridge.confirm as jest.Mock).mockResolvedValueOnce(false);
     await expect(requireApproval(bridge, 'share.createLink', {})).rejects.toEqual(declined);
+  });
+
+  it('after two refusals of a method fails its further calls at once, and other methods still ask', async () => {
+    const bridge = context(async () => false);
+
+    await expect(requireApproval(bridge, 'email.send', { to: 'a@b.cd' })).rejects.toEqual(declined);
+    await expect(requireApproval(bridge, 'email.send', { to: 'a@b.cd' })).rejects.toEqual(declined);
+    await expect(requireApproval(bridge, 'email.send', { to: 'a@b.cd' })).rejects.toEqual(declined);
+    await expect(requireApproval(bridge, 'share.createLink', {})).rejects.toEqual(declined);
+    expect((bridge.confirm as jest.Mock).mock.calls.map(([request]) => request.title.text)).toEqual([
+      'Send this email?',
+      'Send this email?',
+      'Create a sharing link?',
+    ]);
+  });
+
+  it('email without a recipient fails with "invalid_args" and shows no prompt', async () => {
+    const bridge = context(async () => true);
+
+    await expect(requireApproval(bridge, 'email.send', { subject: 'Hi' })).rejects.toMatchObject({
+      code: 'invalid_args',
+      message: 'Provide either "to" or "toUserId".',
+    });
+    expect(bridge.confirm).not.toHaveBeenCalled();
   });
 
   it('shows no prompt when the arguments of "calendar.addEvent" are invalid', async () => {

@@ -1,9 +1,10 @@
 import { describe, type PromptContext } from './approvalTexts';
 import type { KivoArgs } from './argReaders';
+import { askedTooOften, recordDecline } from './declines';
 import type { KivoBridge } from './kivoBridge';
 import { KivoError } from './kivoError';
 
-export type ApprovalContext = PromptContext & Pick<KivoBridge, 'confirm' | 'sessionApprovals'>;
+export type ApprovalContext = PromptContext & Pick<KivoBridge, 'confirm' | 'sessionApprovals' | 'declines'>;
 
 // Calls that act in the user's name ask every time; reading the calendar asks once per open viewer.
 const ALWAYS_ASK = new Set(['share.invite', 'share.createLink', 'email.send', 'calendar.addEvent']);
@@ -22,7 +23,10 @@ export async function requireApproval(
   method: string,
   args: KivoArgs,
 ): Promise<void> {
-  if (!(await askOnce(bridge, method, args))) throw declined();
+  if (askedTooOften(bridge.declines, method)) throw declined();
+  if (await askOnce(bridge, method, args)) return;
+  recordDecline(bridge.declines, method);
+  throw declined();
 }
 
 // One decision per method for the life of the bridge. It is stored before it is awaited, so calls

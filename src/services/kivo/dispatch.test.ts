@@ -282,12 +282,12 @@ describe('approval before the work', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('asks before the arguments are checked, so a bad "email.send" is prompted for and then fails', async () => {
+  it('fails an "email.send" that names no recipient before any prompt', async () => {
     await expect(handle(bridge, 'email.send', { subject: 'Hi' })).rejects.toEqual(
       kivoFailure('invalid_args'),
     );
 
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
     expect(server.requests).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import {
   injectKivoSdk,
   prepareAppHtml,
 } from './htmlPreparation';
+import { PEER_GUARD, PEER_GUARD_MARKER } from './peerConnectionGuard';
 import { KIVO_SDK_SCRIPT } from './sdkScript';
 
 const NONCE = 'Qm9vdGhlcy1hbmQtYmVhbnMtYW5kLWJlZXItMDEyMzQ';
@@ -20,7 +21,7 @@ const SHIM_BLOCK = new RegExp(
   `^${STORAGE_SHIM_MARKER}<script>\\(function\\(\\)\\{[^\\n]*?\\}\\)\\(\\);</script>`,
 );
 
-// Splits a prepared text into the incoming text before the blocks, the four blocks and the rest.
+// Splits a prepared text into the incoming text before the blocks, the blocks and the rest.
 function blocksOf(prepared: string, before: string) {
   expect(prepared.startsWith(before)).toBe(true);
   let rest = prepared.slice(before.length);
@@ -35,55 +36,101 @@ function blocksOf(prepared: string, before: string) {
     egress: take(EGRESS_BLOCK),
     shim: take(SHIM_BLOCK),
     base: take(BASE_POLICY),
+    peerGuard: take(PEER_GUARD),
     rest,
   };
 }
 
+const ALL_BLOCKS = { sdk: true, egress: true, shim: true, base: true, peerGuard: true };
 const prepare = (html: string) => prepareAppHtml(html, 7, NONCE);
 
 describe('prepareAppHtml', () => {
   it.each([
-    ['a plain head tag', '<!doctype html><html><head>', '<title>t</title></head><body></body></html>'],
+    ['a plain head tag', '<!doctype html>', '<html><head><title>t</title></head><body></body></html>'],
     [
       'a head tag in capitals with attributes',
-      '<HTML><HEAD lang="en" data-x=\'1\'>',
-      '<TITLE>t</TITLE></HEAD>',
+      '',
+      '<HTML><HEAD lang="en" data-x=\'1\'><TITLE>t</TITLE></HEAD>',
     ],
-    ['a head tag spread over lines', '<html><head\n  lang="en"\n>', '<title>t</title>'],
     ['only a header element', '', '<body><header>Top</header></body>'],
-    ['a doctype but no head tag', '', '<!DOCTYPE html><body>x</body>'],
+    ['a doctype but no head tag', '<!DOCTYPE html>', '<body>x</body>'],
+    ['a doctype with identifiers', '<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0//EN" "x.dtd">', '<p>x</p>'],
+    [
+      'a byte order mark, white space and comments before the doctype',
+      '\uFEFF \n<!-- a --><!---->\t<!doctype html>',
+      '<p>x</p>',
+    ],
     ['a "<head" that is never closed', '', '<p>x</p><head'],
+    ['a script before the head tag', '', '<html><script>new WebSocket("ws://x")</script><head></head>'],
+    ['a head tag inside a comment', '<!doctype html>', '<html><!--<head>--><head></head>'],
+    ['a head tag inside a style', '', '<html><style>/*<head>*/</style><head>'],
+    ['a head tag inside a title', '', '<html><title><head></title><head>'],
+    ['a head tag inside a script string', '', '<html><script>var s = "<head>";</script><head>'],
+    ['text before a doctype, which then no longer counts', '', 'x<!doctype html><p>y</p>'],
+    ['a doctype that never closes', '', '<!doctype html'],
     ['an empty document', '', ''],
-  ])('puts the four blocks in order after %s', (_, before, after) => {
-    expect(blocksOf(prepare(before + after), before)).toEqual({
-      sdk: true,
-      egress: true,
-      shim: true,
-      base: true,
-      rest: after,
-    });
+  ])('puts the blocks first, in order, before %s', (_, before, after) => {
+    expect(blocksOf(prepare(before + after), before)).toEqual({ ...ALL_BLOCKS, rest: after });
   });
 
   it.each([
     ['single quotes', `<meta http-equiv='Content-Security-Policy' content="img-src *">`],
     ['capitals', `<META HTTP-EQUIV="CONTENT-SECURITY-POLICY" CONTENT="img-src *">`],
     ['white space around the equals sign', `<meta http-equiv \n= "content-security-policy" content="x">`],
-    ['a mention inside a script string', `<script>var s = 'http-equiv="content-security-policy"';</script>`],
-  ])('keeps a document’s own policy written with %s and adds no base policy', (_, policy) => {
-    const head = `<html><head>`;
-    const after = `${policy}</head>`;
-    expect(blocksOf(prepare(head + after), head)).toEqual({
-      sdk: true,
-      egress: true,
-      shim: true,
-      base: false,
-      rest: after,
-    });
+    [
+      'unquoted values after other head elements',
+      '<meta charset="utf-8"><title>a</title><style>p{}</style><script>var a = 1;</script><meta http-equiv=Content-Security-Policy content=x>',
+    ],
+    [
+      'a repeated attribute, whose first value counts',
+      '<meta http-equiv="content-security-policy" http-equiv="refresh" content="x">',
+    ],
+  ])('keeps a head’s own policy written with %s and adds no base policy', (_, policy) => {
+    const html = `<html><head>${policy}</head><body></body></html>`;
+    expect(blocksOf(prepare(html), '')).toEqual({ ...ALL_BLOCKS, base: false, rest: html });
+  });
+
+  const POLICY_META = '<meta http-equiv="content-security-policy" content="x">';
+  it.each([
+    ['a comment', `<head><!-- ${POLICY_META} --></head>`],
+    ['a script string', `<head><script>var s = '${POLICY_META}';</script></head>`],
+    ['a script that may swallow it', `<head><script><!--<script></script>${POLICY_META}</script>`],
+    ['a style', `<head><style>/* ${POLICY_META} */</style></head>`],
+    ['a title', `<head><title>${POLICY_META}</title></head>`],
+    ['a noscript', `<head><noscript>${POLICY_META}</noscript></head>`],
+    ['a template', `<head><template><template></template>${POLICY_META}</template></head>`],
+    ['the body', `<head></head><body>${POLICY_META}</body>`],
+    ['the body begun by text', `<head>hello ${POLICY_META}</head>`],
+    ['an attribute value', `<head><meta name="x" content='${POLICY_META}'></head>`],
+    ['a meta without content', '<head><meta http-equiv="content-security-policy"></head>'],
+    [
+      'a meta whose first http-equiv is another',
+      '<head><meta http-equiv="refresh" http-equiv="content-security-policy" content="x"></head>',
+    ],
+    ['a tag the text never closes', '<head><meta http-equiv="content-security-policy" content="x'],
+  ])('adds the base policy to a document whose policy words stand in %s', (_, html) => {
+    expect(blocksOf(prepare(html), '')).toEqual({ ...ALL_BLOCKS, rest: html });
+  });
+
+  it.each([
+    [
+      'the markers in a comment',
+      `<!--${SDK_MARKER}${EGRESS_MARKER}${STORAGE_SHIM_MARKER}${PEER_GUARD_MARKER}--><head>`,
+    ],
+    ['the SDK marker in a script string', `<head><script>var m = "${SDK_MARKER}";</script></head>`],
+  ])('inserts every block into a document with %s', (_, html) => {
+    expect(blocksOf(prepare(html), '')).toEqual({ ...ALL_BLOCKS, rest: html });
+  });
+
+  it('inserts the egress block even when the document carries its text after a script of its own', () => {
+    // That meta element is a real policy of the head, so no base policy is added.
+    const html = `<head><script>fetch("x")</script>${EGRESS_BLOCK}</head>`;
+    expect(blocksOf(prepare(html), '')).toEqual({ ...ALL_BLOCKS, base: false, rest: html });
   });
 
   it.each([
     ['with a head tag', '<html><head><title>t</title></head><body>x</body></html>'],
-    ['without a head tag', '<!doctype html><p>x</p>'],
+    ['with a doctype', '<!doctype html><p>x</p>'],
     ['that is empty', ''],
     ['with its own policy', '<head><meta http-equiv="Content-Security-Policy" content="img-src *"></head>'],
   ])('changes nothing when run again on a document %s', (_, html) => {
@@ -91,43 +138,12 @@ describe('prepareAppHtml', () => {
     expect(prepareAppHtml(once, 8, 'another-nonce')).toBe(once);
   });
 
-  it('leaves the values of a document that already carries the SDK marker as they are', () => {
-    const html = `<head>${SDK_MARKER}<script>window.__KIVO_APP_ID__=3;window.__KIVO_NONCE__="old";</script></head>`;
-    const prepared = prepare(html);
+  it('keeps an SDK block already in place with the values it was written for', () => {
+    const earlier = SDK_MARKER + valuesScript(3, 'old') + KIVO_SDK_SCRIPT;
+    const prepared = prepare(`<!doctype html>${earlier}<head></head>`);
     expect(prepared).not.toContain(NONCE);
-    expect(prepared.split('__KIVO_APP_ID__=').length).toBe(2);
-    expect(prepared).toContain(EGRESS_MARKER);
-    expect(prepared).toContain(STORAGE_SHIM_MARKER);
-  });
-
-  it('inserts exactly where the head pattern matches, for any mix of look-alike tags', () => {
-    const headOpen = /<head\b[^>]*>/i;
-    const pieces = [
-      '<head',
-      '<HeAd',
-      '<header>',
-      '<head_x>',
-      '<head1>',
-      '<head-x>',
-      '<headé>',
-      '>',
-      ' a="b"',
-      'x',
-      '\n',
-    ];
-    let seed = 7;
-    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-    for (let n = 0; n < 2000; n++) {
-      const html = Array.from(
-        { length: 1 + Math.floor(random() * 8) },
-        () => pieces[Math.floor(random() * pieces.length)],
-      ).join('');
-      const match = headOpen.exec(html);
-      const at = match ? match.index + match[0].length : 0;
-      const prepared = prepare(html);
-      expect([html, prepared.startsWith(html.slice(0, at) + SDK_MARKER)]).toEqual([html, true]);
-      expect(prepared.endsWith(BASE_POLICY + html.slice(at))).toBe(true);
-    }
+    expect(blocksOf(prepared, '<!doctype html>')).toMatchObject({ sdk: false, egress: true });
+    expect(prepared).toContain(earlier);
   });
 
   it.each([
@@ -152,13 +168,15 @@ describe('prepareAppHtml', () => {
 
 describe('injectKivoSdk', () => {
   it('writes the app id as a number and the nonce as a JSON string, each assignment closed', () => {
-    expect(injectKivoSdk('<head></head>', 7, NONCE)).toBe(`<head>${SDK_BLOCK}</head>`);
+    expect(injectKivoSdk('<head></head>', 7, NONCE)).toBe(`${SDK_BLOCK}<head></head>`);
     expect(NONCE).toHaveLength(43);
   });
 
-  it('returns a document with the SDK marker anywhere unchanged', () => {
-    const html = `<p>${SDK_MARKER}</p><head></head>`;
-    expect(injectKivoSdk(html, 7, NONCE)).toBe(html);
+  it('returns a document whose SDK block is in place unchanged, and adds one beside a marker alone', () => {
+    const prepared = `<!doctype html>${SDK_BLOCK}<p>x</p>`;
+    expect(injectKivoSdk(prepared, 8, 'other')).toBe(prepared);
+    const markerOnly = `<p>${SDK_MARKER}</p>`;
+    expect(injectKivoSdk(markerOnly, 7, NONCE)).toBe(SDK_BLOCK + markerOnly);
   });
 
   it('keeps a nonce that is not Base64url from ending the script element', () => {
@@ -171,13 +189,12 @@ describe('injectKivoSdk', () => {
 
 describe('the inserted scripts', () => {
   it('hold no head tag, marker or comment opener that the preparation or the HTML parser would see', () => {
-    const scripts = prepare('')
-      .replace(SDK_MARKER, '')
-      .replace(EGRESS_MARKER, '')
-      .replace(STORAGE_SHIM_MARKER, '');
+    const scripts = [SDK_MARKER, EGRESS_MARKER, STORAGE_SHIM_MARKER, PEER_GUARD_MARKER].reduce(
+      (text, marker) => text.replace(marker, ''),
+      prepare(''),
+    );
     expect(scripts).not.toMatch(/<head\b|<!--|qz-/i);
-    // Each script element ends only at its own closing tag.
-    expect(scripts.match(/<script>/g)).toHaveLength(3);
-    expect(scripts.match(/<\/script/gi)).toHaveLength(3);
+    // Each of the four script elements ends only at its own closing tag.
+    expect(scripts.match(/<\/script/gi)).toHaveLength(4);
   });
 });

@@ -1,12 +1,11 @@
 import { jsonLiteral } from '../../utils/jsonLiteral';
+import { contentStart, declaresOwnPolicy } from './documentScan';
+import { PEER_GUARD } from './peerConnectionGuard';
 import { KIVO_SDK_SCRIPT } from './sdkScript';
 
 export const SDK_MARKER = '<!--qz-kivo-sdk-->';
 export const EGRESS_MARKER = '<!--qz-egress-csp-->';
 export const STORAGE_SHIM_MARKER = '<!--qz-storage-shim-->';
-
-// A document that declares its own policy (anywhere, even in a comment) keeps it and gets no base policy.
-const CSP_PRESENT = /http-equiv\s*=\s*["\x27]content-security-policy/i;
 
 // No network from script, scripts only inline, nothing from other origins, no plugins, forms, frames or <base>.
 const BASE_POLICY =
@@ -49,21 +48,10 @@ const STORAGE_SHIM_SCRIPT = `<script>(function(){
 })();</script>`.replace(/\n\s*/g, '');
 const STORAGE_SHIM = STORAGE_SHIM_MARKER + STORAGE_SHIM_SCRIPT;
 
-// The position right after the first `<head\b[^>]*>` (case-insensitive), or -1. Found with a
-// pattern free of repetition plus indexOf, so that a large document with many unclosed
-// "<head" never makes the engine backtrack; `[^>]*>` can only end at the first ">" after it.
-function headContentStart(html: string): number {
-  const open = /<head\b/i.exec(html);
-  if (!open) return -1;
-  const close = html.indexOf('>', open.index + open[0].length);
-  return close < 0 ? -1 : close + 1;
-}
-
-// The blocks become the first content of the head, in the order given; without a head tag
-// they stand in front of everything, a doctype included.
-export function insertAtHead(html: string, blocks: string[]): string {
+// The blocks become the first content of the document, in the order given: at the very start,
+// or right after a doctype, so that nothing of the document runs before them or contains them.
+export function insertAtStart(html: string, blocks: string[], at = contentStart(html)): string {
   if (blocks.length === 0) return html;
-  const at = Math.max(headContentStart(html), 0);
   return [html.slice(0, at), ...blocks, html.slice(at)].join('');
 }
 
@@ -77,20 +65,53 @@ function sdkBlock(appId: number, nonce: string): string {
   );
 }
 
-export function injectKivoSdk(html: string, appId: number, nonce: string): string {
-  if (html.includes(SDK_MARKER)) return html;
-  return insertAtHead(html, [sdkBlock(appId, nonce)]);
+// An SDK block as this client writes it, with whatever app id and nonce it was written for.
+const SDK_VALUES =
+  /^<script>window\.__KIVO_APP_ID__=-?\d+;window\.__KIVO_NONCE__="[A-Za-z0-9_-]*";<\/script>/;
+
+function sdkBlockLength(html: string, at: number): number {
+  if (!html.startsWith(SDK_MARKER, at)) return 0;
+  const values = SDK_VALUES.exec(html.slice(at + SDK_MARKER.length, at + SDK_MARKER.length + 200));
+  if (!values) return 0;
+  const script = at + SDK_MARKER.length + values[0].length;
+  return html.startsWith(KIVO_SDK_SCRIPT, script) ? script + KIVO_SDK_SCRIPT.length - at : 0;
 }
 
-// The viewer's preparation: base policy, storage shim and egress policy, then injectKivoSdk.
-// Each step inserts right after the head tag, so the later blocks end up first. The policy
-// check is the first step, and no block holds a marker or a head tag, so every guard can be
-// read on the incoming text and the document is built with one join.
+// A block counts as present only where this client puts it, written exactly as it writes it: a
+// marker or a policy's words elsewhere in the document (a comment, a script string) decide nothing.
+function blocksInPlace(html: string, at: number) {
+  let position = at;
+  const take = (length: number): boolean => {
+    position += length;
+    return length > 0;
+  };
+  const exactly = (block: string): number => (html.startsWith(block, position) ? block.length : 0);
+  const sdk = take(sdkBlockLength(html, position));
+  const egress = take(exactly(EGRESS_POLICY));
+  const shim = take(exactly(STORAGE_SHIM));
+  const base = take(exactly(BASE_POLICY));
+  const peerGuard = take(exactly(PEER_GUARD));
+  return { sdk, egress, shim, base, peerGuard };
+}
+
+export function injectKivoSdk(html: string, appId: number, nonce: string): string {
+  const at = contentStart(html);
+  if (sdkBlockLength(html, at) > 0) return html;
+  return insertAtStart(html, [sdkBlock(appId, nonce)], at);
+}
+
+// The viewer's preparation: base policy, storage shim and egress policy, then injectKivoSdk, so
+// that the SDK block comes first; the peer-connection guard follows them, before anything of the
+// document. A document that really declares its own policy in its head gets no base policy (the
+// egress policy still keeps forms and frames out). The document is built with one join.
 export function prepareAppHtml(html: string, appId: number, nonce: string): string {
+  const at = contentStart(html);
+  const present = blocksInPlace(html, at);
   const blocks: string[] = [];
-  if (!html.includes(SDK_MARKER)) blocks.push(sdkBlock(appId, nonce));
-  if (!html.includes(EGRESS_MARKER)) blocks.push(EGRESS_POLICY);
-  if (!html.includes(STORAGE_SHIM_MARKER)) blocks.push(STORAGE_SHIM);
-  if (!CSP_PRESENT.test(html)) blocks.push(BASE_POLICY);
-  return insertAtHead(html, blocks);
+  if (!present.sdk) blocks.push(sdkBlock(appId, nonce));
+  if (!present.egress) blocks.push(EGRESS_POLICY);
+  if (!present.shim) blocks.push(STORAGE_SHIM);
+  if (!present.base && !declaresOwnPolicy(html, at)) blocks.push(BASE_POLICY);
+  if (!present.peerGuard) blocks.push(PEER_GUARD);
+  return insertAtStart(html, blocks, at);
 }

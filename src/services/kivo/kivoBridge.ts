@@ -1,14 +1,17 @@
 import type { SpeechSession } from '../speechService';
 import type { KivoArgs } from './argReaders';
+import { createCallLimiter } from './callLimiter';
+import type { DeclineCounts } from './declines';
 import { cancelMic, listen, stopMic, type ListenResult } from './listening';
 import { generateNonce } from './nonce';
 import { Observable } from './observable';
+import type { PromptText } from './promptText';
 import type { ScannedBarcode } from './scannedBarcode';
 
-// The text of one approval prompt.
+// The text of one approval prompt, with the app's values marked.
 export interface KivoConfirmRequest {
-  readonly title: string;
-  readonly body: string;
+  readonly title: PromptText;
+  readonly body: PromptText;
 }
 
 // The hosted app's side of the conversation for one open viewer.
@@ -25,6 +28,10 @@ export class KivoBridge {
   listenSession: SpeechSession | undefined;
   // Once-per-session decisions by method name, pending or settled.
   readonly sessionApprovals = new Map<string, Promise<boolean>>();
+  // Refusals of always-ask methods (declines.ts).
+  readonly declines: DeclineCounts = new Map();
+  // The page's calls that run at once, and those waiting (callLimiter.ts).
+  readonly calls = createCallLimiter();
 
   constructor(
     appId: number,

@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { ApiException } from '../apiException';
 import { handle } from './dispatch';
 import { KivoBridge } from './kivoBridge';
@@ -157,7 +160,17 @@ describe('processKivoMessage over random and mutated messages', () => {
       Object.fromEntries(
         Array.from({ length: int(4) }, () => [pick(['a', 'id', 'x y', text()]), json(depth)]),
       );
-    return { next, int, pick, text, json, object };
+    // Now and then an argument that is costly to read: nested thousands of levels, or a megabyte long.
+    const heavy = (): unknown => {
+      if (next() < 0.5) {
+        let nested: unknown = text();
+        for (let level = 0, levels = 1000 + int(3000); level < levels; level++)
+          nested = next() < 0.5 ? [nested] : { a: nested };
+        return nested;
+      }
+      return pick(['x', '"', '\\', '😀']).repeat(250_000 + int(50_000));
+    };
+    return { next, int, pick, text, json, object, heavy };
   }
 
   type Case = { text: string; valid: boolean; id?: unknown; method?: string; args?: Record<string, unknown> };
@@ -168,6 +181,7 @@ describe('processKivoMessage over random and mutated messages', () => {
     else delete message.id;
     if (g.next() < 0.8) message.args = g.object(2);
     else delete message.args;
+    if (message.args && g.next() < 0.001) (message.args as Record<string, unknown>).heavy = g.heavy();
     if (g.next() < 0.6) message.method = 'test.echo';
     else if (g.next() < 0.5) delete message.method;
     else message.method = g.text();
@@ -190,7 +204,7 @@ describe('processKivoMessage over random and mutated messages', () => {
   function invalidCase(g: ReturnType<typeof generator>): Case {
     const { message, text } = validCase(g);
     const broken = { ...message };
-    switch (g.int(8)) {
+    switch (g.int(9)) {
       case 0:
         broken.__kivo = g.pick(['true', 1, null, false, {}, [true]]);
         break;
@@ -220,6 +234,10 @@ describe('processKivoMessage over random and mutated messages', () => {
         break;
       case 6:
         return { text: text.slice(0, g.int(text.length)), valid: false };
+      case 7:
+        if (g.next() < 0.01) return { text: JSON.stringify([bridge.nonce, g.heavy()]), valid: false };
+        broken.nonce = g.pick([[bridge.nonce], { nonce: bridge.nonce }, bridge.nonce.length]);
+        break;
       default:
         return {
           text: g.pick([JSON.stringify(g.json(3)), g.text(), JSON.stringify([message])]),
@@ -229,11 +247,23 @@ describe('processKivoMessage over random and mutated messages', () => {
     return { text: JSON.stringify(broken), valid: false };
   }
 
-  it('replies exactly once to every valid message and never to an invalid one', async () => {
+  // A heap measured after a full collection, so that growth means something kept.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const heapUsed = () => {
+    collect();
+    return process.memoryUsage().heapUsed;
+  };
+
+  it('replies exactly once to every valid message and never to an invalid one, with memory flat', async () => {
     const g = generator(20240509);
-    const cases = Array.from({ length: 10_000 }, () => (g.next() < 0.5 ? validCase(g) : invalidCase(g)));
     const problems: string[] = [];
-    for (const c of cases) {
+    let valid = 0;
+    let heapAfterWarmUp = 0;
+    for (let n = 0; n < 100_000; n++) {
+      if (n === 10_000) heapAfterWarmUp = heapUsed();
+      const c = g.next() < 0.5 ? validCase(g) : invalidCase(g);
+      if (c.valid) valid += 1;
       handleMock.mockClear();
       let reply: string | undefined;
       try {
@@ -255,10 +285,10 @@ describe('processKivoMessage over random and mutated messages', () => {
         JSON.stringify(parsed.id) === JSON.stringify(c.id) &&
         parsed.ok === (c.method === 'test.echo') &&
         (expectedData === undefined || JSON.stringify(parsed.data) === expectedData);
-      if (!sound) problems.push(`wrong reply ${reply} to ${c.text}`);
+      if (!sound) problems.push(`wrong reply ${reply?.slice(0, 200)} to ${c.text.slice(0, 200)}`);
     }
-    const valid = cases.filter((c) => c.valid).length;
-    expect(valid).toBeGreaterThan(4000);
+    expect(valid).toBeGreaterThan(40_000);
     expect(problems.slice(0, 5)).toEqual([]);
+    expect(heapUsed() - heapAfterWarmUp).toBeLessThan(16 * 1024 * 1024);
   });
 });

@@ -18,17 +18,16 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
   );
 
   useEffect(
-    () =>
-      preview.attach({
-        deliver: (text) => webView.current?.injectJavaScript(deliveryScript(text)),
-        reload: () => webView.current?.reload(),
-      }),
+    () => preview.attach({ deliver: (text) => webView.current?.injectJavaScript(deliveryScript(text)) }),
     [preview],
   );
 
-  if (!source) return <View style={styles.view} />;
+  if (!loaded || !source) return <View style={styles.view} />;
   return (
     <WebView
+      // A fresh web view for each load: a reload loads the app's own document again (not one the
+      // page navigated to), with no history a page could go back into.
+      key={loaded.load}
       ref={webView}
       source={source}
       style={styles.view}
@@ -37,12 +36,19 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
       // Every navigation is decided below; with a narrower list the library would hand
       // the others to the system browser itself.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url, preview.appBaseUrl)}
+      onShouldStartLoadWithRequest={(request) => {
+        const allowed = allowsNavigation(request.url, preview.appBaseUrl);
+        // A navigation of the main frame replaces the app's document with one the host did not
+        // load; a move to a fragment of the document keeps it.
+        const fragment = request.url.startsWith(`${preview.appBaseUrl}#`);
+        if (allowed && request.isTopFrame !== false && !fragment) preview.foreignLoad(loaded.load);
+        return allowed;
+      }}
       // Without a handler, target=_blank and window.open go to the system browser.
       onOpenWindow={() => undefined}
       onMessage={(event) => {
         if (isFromAppOrigin(event.nativeEvent.url, preview.appBaseUrl))
-          void preview.receive(event.nativeEvent.data);
+          preview.receive(event.nativeEvent.data);
       }}
       onLoadStart={() => preview.onLoadingChanged(true)}
       onLoadEnd={() => preview.onLoadingChanged(false)}

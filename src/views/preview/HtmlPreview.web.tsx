@@ -7,6 +7,8 @@ import { useObservable } from '../common/useObservable';
 // The web build: the hosted app runs in a sandboxed frame with scripts and nothing else — an
 // opaque origin (the storage shim takes over), no popups, no top navigation, no forms. The SDK
 // finds no KivoHost there and posts to this window instead; replies go back by postMessage.
+// The client's page policy lets the frame load nothing by URL (public/index.html); should the
+// frame still load another document, it gets no more answers (foreignLoad).
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useObservable(preview.document);
@@ -15,18 +17,11 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
     const detach = preview.attach({
       // An opaque origin cannot be named, hence "*"; only that frame's window receives it.
       deliver: (text) => frame.current?.contentWindow?.postMessage(text, '*'),
-      // Setting srcdoc, even to the text it already holds, loads the document afresh.
-      reload: () => {
-        const current = preview.document.get();
-        if (!frame.current || !current) return;
-        preview.onLoadingChanged(true);
-        frame.current.srcdoc = current.html;
-      },
     });
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
-      void preview.receive(event.data);
+      preview.receive(event.data);
     };
     window.addEventListener('message', onMessage);
     return () => {
@@ -36,8 +31,11 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
   }, [preview]);
 
   // Each load gets a fresh frame (keyed below), created with its document, so no blank page
-  // loads first; the start is reported before the frame can finish.
+  // loads first; the start is reported before the frame can finish. Its first load event is
+  // that document's; any later one is a document the page navigated to.
+  const finishedLoads = useRef(0);
   useLayoutEffect(() => {
+    finishedLoads.current = 0;
     if (loaded) preview.onLoadingChanged(true);
   }, [loaded, preview]);
 
@@ -50,7 +48,11 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
           title="App"
           sandbox="allow-scripts"
           srcDoc={loaded.html}
-          onLoad={() => preview.onLoadingChanged(false)}
+          onLoad={() => {
+            finishedLoads.current += 1;
+            if (finishedLoads.current > 1) preview.foreignLoad(loaded.load);
+            preview.onLoadingChanged(false);
+          }}
           style={frameStyle}
         />
       ) : null}

@@ -1,6 +1,6 @@
 import type { KivoBridge } from '../../services/kivo/kivoBridge';
 import { Observable } from '../../services/kivo/observable';
-import { processKivoMessage } from '../../services/kivo/processKivoMessage';
+import { answerKivoRequest, readKivoRequest } from '../../services/kivo/processKivoMessage';
 
 // One load of a prepared document. Every load is a new record with its own number, so that
 // loading the same text again still loads it.
@@ -13,14 +13,13 @@ export interface PreviewDocument {
 export interface PreviewFrame {
   // Hands one JSON text to the page's SDK; may throw when the page is gone.
   deliver(text: string): void;
-  // Loads the current document again from its prepared text.
-  reload(): void;
 }
 
 // The host side of one running hosted app. The viewer calls loadHtml and reload; the rest is
 // the surface's side (HtmlPreview.tsx, HtmlPreview.web.tsx).
 export interface HtmlPreviewController {
   loadHtml(html: string): void;
+  // Loads the current document again from its prepared text (not whatever the frame holds now).
   reload(): void;
 
   readonly appBaseUrl: string;
@@ -28,7 +27,10 @@ export interface HtmlPreviewController {
   // Returns the detach function, for the surface's cleanup.
   attach(frame: PreviewFrame): () => void;
   // One text posted by the page; the reply, if the bridge gives one, goes back into the page.
-  receive(text: string): Promise<void>;
+  receive(text: string): void;
+  // The frame of that load started or finished a load the host did not start (the page
+  // navigated itself): until the host loads the document again, the frame gets no answers.
+  foreignLoad(load: number): void;
   readonly onLoadingChanged: (loading: boolean) => void;
 }
 
@@ -40,10 +42,13 @@ export function createHtmlPreview(
   const document = new Observable<PreviewDocument | undefined>(undefined);
   let frame: PreviewFrame | undefined;
   let loads = 0;
+  // Whether the frame holds the document the host loaded last.
+  let answering = true;
 
-  // A reply or event reaches whatever page is loaded when it is ready; a page that is gone or
-  // not there yet simply misses it, and later deliveries still go out.
+  // A reply or event reaches whatever page of ours is loaded when it is ready; a page that is
+  // gone or not there yet simply misses it, and later deliveries still go out.
   const deliver = (text: string): void => {
+    if (!answering) return;
     try {
       frame?.deliver(text);
     } catch {
@@ -52,26 +57,33 @@ export function createHtmlPreview(
   };
   bridge.deliverToPage = deliver;
 
+  const load = (html: string) => {
+    answering = true;
+    document.set({ html, load: ++loads });
+  };
+
   return {
     appBaseUrl,
     document,
     onLoadingChanged,
-    loadHtml: (html) => document.set({ html, load: ++loads }),
-    reload: () => frame?.reload(),
+    loadHtml: load,
+    reload: () => {
+      const current = document.get();
+      if (current) load(current.html);
+    },
     attach(next) {
       frame = next;
       return () => {
         if (frame === next) frame = undefined;
       };
     },
-    async receive(text) {
-      let reply: string | null | undefined;
-      try {
-        reply = await processKivoMessage(bridge, text);
-      } catch {
-        return;
-      }
-      if (reply != null) deliver(reply);
+    receive(text) {
+      if (!answering) return;
+      const request = readKivoRequest(bridge, text);
+      if (request) void answerKivoRequest(bridge, request).then(deliver);
+    },
+    foreignLoad(foreign) {
+      if (foreign === loads) answering = false;
     },
   };
 }

@@ -4,17 +4,9 @@ const BASE = 'https://app-42.apps.zentari.invalid/';
 
 describe('the channel script', () => {
   it.each([
-    [
-      'right after a plain head tag',
-      '<!doctype html><html><head><title>t</title></head></html>',
-      '<!doctype html><html><head>',
-    ],
-    [
-      'right after a head tag with attributes in capitals',
-      '<HTML><HEAD lang="en"><title>t</title>',
-      '<HTML><HEAD lang="en">',
-    ],
-    ['in front of everything without a head tag', '<!doctype html><header>x</header>', ''],
+    ['right after a doctype', '<!doctype html><html><head><title>t</title></head></html>', '<!doctype html>'],
+    ['in front of a head tag', '<HTML><HEAD lang="en"><title>t</title>', ''],
+    ['in front of a script that comes before the head', '<html><script>x()</script><head>', ''],
   ])('stands %s', (_, html, before) => {
     expect(withChannelScript(html)).toBe(before + CHANNEL_SCRIPT + html.slice(before.length));
   });

@@ -1,14 +1,14 @@
-import { insertAtHead } from '../../services/kivo/htmlPreparation';
+import { insertAtStart } from '../../services/kivo/htmlPreparation';
 import { jsonLiteral } from '../../utils/jsonLiteral';
 
 // Android's web view gives the page its channel as window.ReactNativeWebView; the SDK posts to
-// window.KivoHost. This script, first in the head, makes KivoHost exist before any page script
+// window.KivoHost. This script, first in the document, makes KivoHost exist before any page script
 // runs (injectedJavaScriptBeforeContentLoaded does not reliably run that early on Android).
 export const CHANNEL_SCRIPT =
   '<script>window.KivoHost={postMessage:function(t){window.ReactNativeWebView.postMessage(String(t));}};</script>';
 
 export function withChannelScript(preparedHtml: string): string {
-  return insertAtHead(preparedHtml, [CHANNEL_SCRIPT]);
+  return insertAtStart(preparedHtml, [CHANNEL_SCRIPT]);
 }
 
 // The JavaScript that hands one JSON text to the page's SDK, as a string it parses itself.

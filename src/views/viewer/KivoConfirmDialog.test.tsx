@@ -1,27 +1,36 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
+import { sentence, value, type PromptText } from '../../services/kivo/promptText';
 import { useKivoConfirm, type KivoConfirm } from './KivoConfirmDialog';
 
+const email = value('bo@example.com');
 const invite: KivoConfirmRequest = {
-  title: 'Give bo@example.com access?',
-  body: '"Trip Planner" wants to add bo@example.com as a reader. They will be able to see this app and its data.',
+  title: sentence`Give ${email} access?`,
+  body: sentence`"${value('Trip Planner')}" wants to add ${email} as a ${value('reader')}. They will be able to see this app and its data.`,
 };
-const calendar: KivoConfirmRequest = { title: 'Let this app read your calendar?', body: 'Calendar body' };
+const calendar: KivoConfirmRequest = {
+  title: sentence`Let this app read your calendar?`,
+  body: sentence`Calendar body`,
+};
+// A prompt's text as the dialog shows it: each value between the marks that isolate it.
+const shown = (text: PromptText) =>
+  text.parts.map((part) => (part.isValue ? `\u2068${part.text}\u2069` : part.text)).join('');
 
-function Viewer({ onReady }: { onReady: (controller: KivoConfirm) => void }) {
-  const controller = useKivoConfirm();
+function Viewer({ onReady, leave }: { onReady: (controller: KivoConfirm) => void; leave: () => void }) {
+  const controller = useKivoConfirm(leave);
   onReady(controller);
   return controller.dialog;
 }
 
 async function renderViewer() {
   let controller!: KivoConfirm;
+  const leave = jest.fn();
   const view = await render(
     <PaperProvider>
-      <Viewer onReady={(c) => (controller = c)} />
+      <Viewer onReady={(c) => (controller = c)} leave={leave} />
     </PaperProvider>,
   );
   // Wrapped, because an async function would wait for a returned promise.
@@ -32,7 +41,7 @@ async function renderViewer() {
     });
     return { answer };
   };
-  return { view, ask, controller: () => controller };
+  return { view, ask, leave, controller: () => controller };
 }
 
 describe('useKivoConfirm', () => {
@@ -40,7 +49,7 @@ describe('useKivoConfirm', () => {
     const { ask } = await renderViewer();
     await ask(invite);
 
-    expect(screen.getByText(invite.body)).toBeTruthy();
+    expect(screen.getByText(shown(invite.body))).toBeTruthy();
     const labels = screen.getAllByText(/allow$/i).map((node) => node.props.children);
     expect(labels).toEqual(['Don’t allow', 'Allow']);
     expect(StyleSheet.flatten(screen.getByText('Allow').props.style).color).toBe('#7C3AED');
@@ -56,7 +65,32 @@ describe('useKivoConfirm', () => {
     await userEvent.press(await screen.findByText(label));
 
     await expect(answer).resolves.toBe(expected);
-    expect(screen.queryByText(invite.title)).toBeNull();
+    expect(screen.queryByText(shown(invite.title))).toBeNull();
+  });
+
+  it('sets each of the app’s values apart from the client’s words', async () => {
+    const { ask } = await renderViewer();
+    await ask(invite);
+
+    const values = screen.getAllByTestId('kivo-confirm-value');
+    expect(values.map((node) => node.props.children)).toEqual(
+      ['bo@example.com', 'Trip Planner', 'bo@example.com', 'reader'].map((text) => `\u2068${text}\u2069`),
+    );
+    expect(StyleSheet.flatten(values[1].props.style)).toMatchObject({ color: '#FFFFFF' });
+  });
+
+  it('leaves the viewer on the system back while a prompt is open, instead of dismissing it', async () => {
+    const { ask, leave } = await renderViewer();
+    await ask(invite);
+    await ask(calendar);
+
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(leave).toHaveBeenCalledTimes(1);
+    // Neither prompt was dismissed by it (a dismissal would let the app ask again).
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText(shown(invite.title), all)).toBeTruthy();
+    expect(screen.getByText(calendar.title.text, all)).toBeTruthy();
   });
 
   it('takes a tap outside the dialog as a refusal', async () => {
@@ -66,7 +100,7 @@ describe('useKivoConfirm', () => {
     await userEvent.press(await screen.findByTestId('kivo-confirm-backdrop'));
 
     await expect(answer).resolves.toBe(false);
-    expect(screen.queryByText(invite.title)).toBeNull();
+    expect(screen.queryByText(shown(invite.title))).toBeNull();
   });
 
   it('gives each of two open prompts its own answer', async () => {
@@ -75,13 +109,13 @@ describe('useKivoConfirm', () => {
     const { answer: second } = await ask(calendar);
     // Each open dialog marks itself modal, which hides the other from queries: include hidden ones.
     const all = { includeHiddenElements: true };
-    expect(screen.getByText(invite.title, all)).toBeTruthy();
-    expect(screen.getByText(calendar.title, all)).toBeTruthy();
+    expect(screen.getByText(shown(invite.title), all)).toBeTruthy();
+    expect(screen.getByText(calendar.title.text, all)).toBeTruthy();
 
     // The later prompt lies on top: its buttons come last.
     await userEvent.press(screen.getAllByText('Allow', all)[1]);
     await expect(second).resolves.toBe(true);
-    expect(screen.queryByText(calendar.title, all)).toBeNull();
+    expect(screen.queryByText(calendar.title.text, all)).toBeNull();
 
     await userEvent.press(screen.getByText('Don’t allow'));
     await expect(first).resolves.toBe(false);

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { BackHandler, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
+import type { PromptText } from '../../services/kivo/promptText';
 import { colors } from '../../theme/colors';
+import { fontFamilies } from '../../theme/theme';
 import { useMountedRef } from '../common/useMountedRef';
 
 interface OpenPrompt {
@@ -14,13 +16,15 @@ interface OpenPrompt {
 export interface KivoConfirm {
   // Stable for the life of the viewer, so the bridge can keep it from its construction on.
   readonly confirm: (request: KivoConfirmRequest) => Promise<boolean>;
-  // The open prompts; the viewer renders this anywhere in its tree.
+  // The open prompts. The viewer renders them over its body, below the title bar, so that the
+  // back arrow stays in reach: an app that asks again after every refusal cannot hold the user.
   readonly dialog: ReactNode;
 }
 
 // The viewer's approval prompts. Several may be open at once (they stack, each answering its own
 // call); a prompt that gets no answer — dismissed, or its viewer closed — counts as a refusal.
-export function useKivoConfirm(): KivoConfirm {
+// The system back leaves the viewer even while a prompt is open (`leave`).
+export function useKivoConfirm(leave: () => void): KivoConfirm {
   const [prompts, setPrompts] = useState<readonly OpenPrompt[]>([]);
   const answers = useRef(new Map<number, (allowed: boolean) => void>());
   const nextId = useRef(0);
@@ -55,7 +59,7 @@ export function useKivoConfirm(): KivoConfirm {
   );
 
   const dialog = (
-    <Portal>
+    <>
       {prompts.map(({ id, request }) => (
         <Dialog
           key={id}
@@ -64,10 +68,12 @@ export function useKivoConfirm(): KivoConfirm {
           style={styles.dialog}
           testID="kivo-confirm"
         >
-          <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
+          <Dialog.Title style={styles.title}>
+            <PromptLine text={request.title} />
+          </Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={styles.body}>
-              {request.body}
+              <PromptLine text={request.body} />
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -80,14 +86,47 @@ export function useKivoConfirm(): KivoConfirm {
           </Dialog.Actions>
         </Dialog>
       ))}
-    </Portal>
+      {prompts.length > 0 ? <LeaveOnBack leave={leave} opened={prompts.length} /> : null}
+    </>
   );
 
   return { confirm, dialog };
+}
+
+// A dialog takes the system back for itself (it would only dismiss, and the app could ask again).
+// Registered after every dialog that opens, this handler comes first and leaves the viewer.
+function LeaveOnBack({ leave, opened }: { leave: () => void; opened: number }) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [leave, opened]);
+  return null;
+}
+
+// The client's words as they are; each value of the app set apart, and isolated, so that no
+// right-to-left text can pull the words around it out of order.
+function PromptLine({ text }: { text: PromptText }) {
+  return text.parts.map((part, i) =>
+    part.isValue ? (
+      <Text key={i} style={styles.value} testID="kivo-confirm-value">
+        {`\u2068${part.text}\u2069`}
+      </Text>
+    ) : (
+      part.text
+    ),
+  );
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface },
   title: { color: colors.text },
   body: { color: colors.dimText },
+  value: {
+    color: colors.text,
+    fontFamily: fontFamilies.semiBold,
+    backgroundColor: 'rgba(124, 58, 237, 0.24)',
+  },
 });

@@ -1,0 +1,102 @@
+import { handle } from '../../services/kivo/dispatch';
+import { KivoBridge } from '../../services/kivo/kivoBridge';
+import { createHtmlPreview } from './htmlPreviewController';
+
+jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
+// The method catalogue has its own suites; here every call answers its own arguments a little later.
+jest.mock('../../services/kivo/dispatch', () => ({ handle: jest.fn() }));
+
+const handleMock = jest.mocked(handle);
+const BASE = 'https://app-7.apps.zentari.invalid/';
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function openPreview() {
+  const bridge = new KivoBridge(
+    7,
+    'Notes',
+    async () => true,
+    async () => undefined,
+  );
+  const preview = createHtmlPreview(BASE, bridge, () => undefined);
+  const delivered: string[] = [];
+  preview.attach({ deliver: (text) => delivered.push(text) });
+  const call = (id: string, method = 'db.list') =>
+    JSON.stringify({ __kivo: true, id, appId: 7, nonce: bridge.nonce, method, args: { id } });
+  const ids = () => delivered.map((text) => JSON.parse(text).id ?? JSON.parse(text).event);
+  return { bridge, preview, delivered, call, ids };
+}
+
+beforeEach(() => {
+  handleMock.mockReset();
+  handleMock.mockImplementation(async (_bridge, _method, args) => {
+    await settle();
+    return args;
+  });
+});
+
+describe('the preview after a load it did not start', () => {
+  it('answers the document it loaded, and nothing once the frame holds another, until it loads its own again', async () => {
+    const { bridge, preview, call, ids } = openPreview();
+    preview.loadHtml('<p>app</p>');
+    const firstLoad = preview.document.get()!.load;
+
+    preview.receive(call('m0'));
+    await settle();
+    await settle();
+    expect(ids()).toEqual(['m0']);
+
+    preview.receive(call('m1'));
+    preview.foreignLoad(firstLoad);
+    preview.receive(call('m2'));
+    bridge.emit({ text: 'heard' });
+    await settle();
+    await settle();
+    expect(ids()).toEqual(['m0']);
+    expect(handleMock.mock.calls.map(([, , args]) => args.id)).toEqual(['m0', 'm1']);
+
+    preview.reload();
+    preview.foreignLoad(firstLoad);
+    preview.receive(call('m3'));
+    bridge.emit({ text: 'again' });
+    await settle();
+    await settle();
+    expect(ids()).toEqual(['m0', 'speech.partial', 'm3']);
+    expect(preview.document.get()!.html).toBe('<p>app</p>');
+  });
+});
+
+describe('the preview under a flood', () => {
+  it('drops 100,000 messages that are not calls and answers each of 5,000 calls once, six at a time', async () => {
+    const { bridge, preview, call, delivered } = openPreview();
+    preview.loadHtml('<p>app</p>');
+    let running = 0;
+    let most = 0;
+    handleMock.mockImplementation(async (_bridge, _method, args) => {
+      running += 1;
+      most = Math.max(most, running);
+      await settle();
+      running -= 1;
+      return args;
+    });
+    const wrongNonce = JSON.stringify({
+      __kivo: true,
+      id: 'x',
+      appId: 7,
+      nonce: 'n'.repeat(43),
+      method: 'db.list',
+    });
+
+    for (let i = 0; i < 5_000; i++) {
+      for (let j = 0; j < 20; j++)
+        preview.receive(j % 2 ? wrongNonce : `{"__kivo":true,"nonce":"${bridge.nonce}"`);
+      preview.receive(call(`m${i}`));
+    }
+    while (delivered.length < 5_000 && running + most > 0) await settle();
+
+    const answered = delivered.map((text) => JSON.parse(text));
+    expect(new Set(answered.map((reply) => reply.id)).size).toBe(5_000);
+    expect(answered.every((reply) => reply.ok === true && reply.data.id === reply.id)).toBe(true);
+    expect(handleMock).toHaveBeenCalledTimes(5_000);
+    expect(most).toBe(6);
+  });
+});
