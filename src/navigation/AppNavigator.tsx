@@ -1,9 +1,11 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AddressScreen } from '../screens/AddressScreen';
 import { CreateScreen } from '../screens/CreateScreen';
 import { ViewerScreen } from '../screens/ViewerScreen';
 import { navigationTheme } from '../theme/theme';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { SessionRoot } from './SessionRoot';
 
@@ -15,12 +17,14 @@ export function AppNavigator(props: { initialState?: InitialState }) {
     <NavigationContainer
       theme={navigationTheme}
       initialState={props.initialState}
+      linking={linking}
       documentTitle={{ formatter: () => 'Zentari' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
         <Stack.Screen name="Root" component={SessionRoot} />
         <Stack.Screen name="Create" component={CreateScreen} />
         <Stack.Screen name="Viewer" component={ViewerScreen} />
+        <Stack.Screen name="Address" component={AddressScreen} options={{ animation: 'none' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
 import { colors } from '../../theme/colors';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useMountedRef } from '../common/useMountedRef';
 
 interface OpenPrompt {
@@ -53,6 +54,10 @@ export function useKivoConfirm(): KivoConfirm {
     },
     [shown],
   );
+
+  // Escape answers the newest prompt, as a tap outside it would.
+  const newest = prompts[prompts.length - 1];
+  useDismissOnEscape(newest !== undefined, () => newest && settle(newest.id, false));
 
   const dialog = (
     <Portal>
