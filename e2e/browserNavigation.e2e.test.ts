@@ -125,8 +125,8 @@ describe('browser back, forward and reload', () => {
   });
 });
 
-describe('Escape', () => {
-  it('closes the account sheet, the viewer menu, the delete dialog and the edit sheet, whose field had the focus', async () => {
+describe('sheets, dialogs and menus', () => {
+  it('close by Escape, as a tap outside would: the account sheet, the viewer menu, the delete dialog, the edit sheet', async () => {
     await storeApp('Plant Care');
     const page = await openClient(stack, { token });
     await page.getByLabel('Account menu for Ada Lovelace').click();
@@ -148,16 +148,36 @@ describe('Escape', () => {
     await page.getByText('Delete "Plant Care"? This cannot be undone.').waitFor({ state: 'detached' });
     await page.getByTestId('viewer-screen').waitFor();
 
+    // With the field focused: text fields keep their keys to themselves.
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByTestId('viewer-menu-edit').click();
-    await page.getByTestId('edit-sheet').waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'edit-prompt');
-    await page.keyboard.type('Make it green');
-    await screenshot(page, 'navigation-01-edit-sheet-focused');
+    await page.getByTestId('edit-prompt').click();
     await page.keyboard.press('Escape');
     await page.getByTestId('edit-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('viewer-screen').waitFor();
     expect(pathOf(page)).toMatch(/^\/app\/\d+$/);
+    expect(await callService(stack, token, 'GET', '/projects')).toContainEqual(
+      expect.objectContaining({ title: 'Plant Care' }),
+    );
+    await page.context().close();
+  });
+
+  it('the edit sheet gives its field the focus and keeps it from the closing menu', async () => {
+    await storeApp('Sky Watch');
+    const page = await openClient(stack, { token });
+    await page.getByText('Sky Watch', { exact: true }).click();
+    await showsApp(page, 'Sky Watch');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-edit').click();
+    await page.getByTestId('edit-sheet').waitFor();
+    // The menu hands the focus back to its button once it has finished closing.
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'edit-prompt',
+    );
+    await page.keyboard.type('Make it green');
+    expect(await page.getByTestId('edit-prompt').inputValue()).toBe('Make it green');
+    await screenshot(page, 'navigation-01-edit-sheet-focused');
     await page.context().close();
   });
 });
