@@ -1,4 +1,5 @@
-// Calls the listener each time Escape is pressed; returns the unsubscribe.
+// Calls the listener each time Escape is pressed; returns the unsubscribe. It listens before the
+// page does, since text fields stop their key events from travelling further.
 export function onEscapeKey(listener: () => void): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     // An Escape that ends a composition belongs to the input method.
@@ -6,6 +7,6 @@ export function onEscapeKey(listener: () => void): () => void {
     event.preventDefault();
     listener();
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onKeyDown, { capture: true });
+  return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
 }
