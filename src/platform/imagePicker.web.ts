@@ -1,6 +1,10 @@
 import { readFileBytes } from './fileBytes';
-import { fittedUri } from './fitImage';
+import { fitImage } from './imageDownscale';
 import type { ImageFile, ImagePicker } from './imagePicker.types';
+
+// The same limits as on Android.
+const MAX_EDGE = 2000;
+const QUALITY = 0.85;
 
 // The browser's file chooser, read file by file, so that each chosen file goes through the
 // attachment rules as a picture from the Android gallery does: one that is no image is counted
@@ -34,7 +38,7 @@ function chooseFiles(): Promise<File[]> {
 async function readChosen(file: File): Promise<ImageFile> {
   const original = URL.createObjectURL(file);
   const size = await pictureSize(original);
-  const uri = await fittedUri({ uri: original, ...size, mimeType: file.type });
+  const { uri } = await fitImage({ uri: original, ...size, mimeType: file.type }, MAX_EDGE, QUALITY);
   if (uri !== original) URL.revokeObjectURL(original);
   return { uri, bytes: await readFileBytes(uri) };
 }
