@@ -41,8 +41,9 @@ export function HomeScreen() {
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
   const stopWatchingViewer = useRef<(() => void) | null>(null);
   // Message bars float above the floating buttons while this page is the one shown.
+  const focused = useIsFocused();
   const [fabsHeight, setFabsHeight] = useState(0);
-  useMessageBarClearance(useIsFocused() && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
+  useMessageBarClearance(focused && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
 
   useEffect(() => () => stopWatchingViewer.current?.(), []);
 

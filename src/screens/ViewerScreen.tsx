@@ -31,7 +31,6 @@ import { MicListeningBanner } from '../views/viewer/MicListeningBanner';
 import { PlatformNoticeBanner } from '../views/viewer/PlatformNoticeBanner';
 import { TitleBar } from '../views/common/TitleBar';
 import { useKivoConfirm } from '../views/viewer/KivoConfirmDialog';
-import { useDismissOnEscape } from '../views/common/useDismissOnEscape';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { useObservable } from '../views/common/useObservable';
 
@@ -176,7 +175,6 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   };
 
   const closeMenu = () => setMenu((current) => ({ ...current, open: false }));
-  useDismissOnEscape(menu.open, closeMenu);
 
   const handleMenu = (value: MenuValue) => {
     closeMenu();

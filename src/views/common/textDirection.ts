@@ -30,7 +30,7 @@ export function textDirection(text: string): 'ltr' | 'rtl' {
 // For a right-to-left text: aligned to the right and laid out right to left. Inter has no glyphs
 // for these scripts, and the fallback font would be drawn at the regular weight whatever Inter
 // face is named, so a heavier text (`weight`) names the system family at that weight instead.
-export function directionalTextStyle(text: string, weight?: '500' | '600' | '700'): TextStyle | undefined {
+export function directionalTextStyle(text: string, weight?: '600' | '700'): TextStyle | undefined {
   if (textDirection(text) === 'ltr') return undefined;
   const direction: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
   return weight ? { ...direction, fontFamily: 'sans-serif', fontWeight: weight } : direction;
