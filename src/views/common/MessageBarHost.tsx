@@ -1,13 +1,17 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import { useMessageBarBottom } from './messageBarClearance';
 import { messageBars, useMessageBar } from './messageBars';
 
+// Above however tall a surface below, a bar stays on the screen: at most this far from the top.
+const TOP_ROOM = 120;
+
 export function MessageBarHost() {
   const bar = useMessageBar();
-  const bottom = useMessageBarBottom();
+  const { height } = useWindowDimensions();
+  const bottom = Math.min(useMessageBarBottom(), Math.max(height - TOP_ROOM, 0));
   return (
     <Snackbar
       key={bar?.id}
