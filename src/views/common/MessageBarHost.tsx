@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 import { useMessageBarBottom } from './messageBarClearance';
 import { messageBars, useMessageBar } from './messageBars';
 
-// Above however tall a surface below, a bar stays on the screen: at most this far from the top.
+// However tall the surface below, a bar keeps this much room from the top, so it stays on screen.
 const TOP_ROOM = 120;
 
 export function MessageBarHost() {
