@@ -33,6 +33,33 @@ describe('a stored session while the service is unreachable', () => {
     await page.context().close();
   });
 
+  it('Retry shows progress and takes no second press while the session is checked', async () => {
+    const token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
+    await stack.serviceReachable(false);
+    const page = await openClient(stack, { token });
+    await page.getByText("Can't reach Zentari").waitFor();
+
+    let checks = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/auth/me', async (route) => {
+      if (route.request().method() === 'GET') checks += 1;
+      await released;
+      await route.continue();
+    });
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.click();
+    await retry.getByRole('progressbar').waitFor();
+    expect(await retry.isDisabled()).toBe(true);
+    await retry.click({ force: true });
+    await screenshot(page, 'connection-04-retrying');
+    await stack.serviceReachable(true);
+    release();
+    await page.getByText('No apps yet').waitFor();
+    expect(checks).toBe(1);
+    await page.context().close();
+  });
+
   it('"Sign out" from the problem page goes to the login page and forgets the token', async () => {
     const token = await stack.service.signIn('grace@example.com', 'Grace Hopper');
     await stack.serviceReachable(false);

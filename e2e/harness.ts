@@ -61,17 +61,24 @@ export async function startStack(
 }
 
 // A new phone-sized tab on the client's start page; with a token the client starts with
-// that session stored, as after an earlier sign-in.
-export async function openClient(stack: E2eStack, options: { token?: string } = {}): Promise<Page> {
-  const page = await newPhonePage(stack);
+// that session stored, as after an earlier sign-in; with `touch`, the tab has a touch screen.
+export async function openClient(
+  stack: E2eStack,
+  options: { token?: string; touch?: boolean } = {},
+): Promise<Page> {
+  const page = await newPhonePage(stack, { touch: options.touch });
   if (options.token) await storeToken(page, stack.clientUrl, options.token);
   await page.goto(stack.clientUrl);
   return page;
 }
 
 // A phone-sized tab in a context of its own (its own sessionStorage), not yet on the client.
-export async function newPhonePage(stack: E2eStack): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+export async function newPhonePage(stack: E2eStack, options: { touch?: boolean } = {}): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    acceptDownloads: true,
+    hasTouch: options.touch ?? false,
+  });
   return context.newPage();
 }
 

@@ -1,19 +1,10 @@
-// Shared first step of `npm start` and `npm test`: a clear word on the Node version,
-// then an install when node_modules is missing or older than the lock file.
+// Shared first step of `npm start` and `npm test`: a supported Node (fetched and re-run under
+// when this one is older), then an install when node_modules is missing or older than the lock file.
 const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-// 22.18 runs TypeScript files directly (the local service, app.config.ts imports).
-const MIN = [22, 18];
-
-function checkNode() {
-  const [major, minor] = process.versions.node.split('.').map(Number);
-  if (major < MIN[0] || (major === MIN[0] && minor < MIN[1])) {
-    process.stderr.write(`Zentari needs Node ${MIN.join('.')} or newer; this is Node ${process.versions.node}.\n`);
-    process.exit(1);
-  }
-}
+const { runUnderSupportedNode } = require('./supportedNode');
 
 function installIfMissing(root) {
   const lock = path.join(root, 'package-lock.json');
@@ -26,7 +17,7 @@ function installIfMissing(root) {
 }
 
 function prepare() {
-  checkNode();
+  runUnderSupportedNode();
   installIfMissing(path.resolve(__dirname, '..'));
 }
 

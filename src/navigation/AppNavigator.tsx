@@ -1,7 +1,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AddressScreen } from '../screens/AddressScreen';
 import { navigationTheme } from '../theme/theme';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { SessionRoot } from './SessionRoot';
 import { signedInScreen } from './signedInScreen';
@@ -18,6 +20,7 @@ export function AppNavigator(props: { initialState?: InitialState }) {
     <NavigationContainer
       theme={navigationTheme}
       initialState={props.initialState}
+      linking={linking}
       documentTitle={{ formatter: () => 'Zentari' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
@@ -30,6 +33,7 @@ export function AppNavigator(props: { initialState?: InitialState }) {
           component={BarcodeScannerScreen}
           options={{ presentation: 'fullScreenModal' }}
         />
+        <Stack.Screen name="Address" component={AddressScreen} options={{ animation: 'none' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,12 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { authProvider } from '../providers/authProvider';
 import { colors } from '../theme/colors';
+import { useMountedRef } from '../views/common/useMountedRef';
 
 // A stored session could not be verified; the reason is not shown, only what the user can do.
+// While Retry restores the session, its button shows progress and takes no second press; the root
+// then shows whichever page follows, or this one again.
 export function ConnectionProblemScreen() {
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useMountedRef();
+
+  const retry = async () => {
+    setRetrying(true);
+    await authProvider.invalidate();
+    if (mounted.current) setRetrying(false);
+  };
+
   return (
     <View style={styles.page} testID="connection-problem-screen">
       <MaterialIcons name="cloud-off" size={64} color={colors.dimText} />
@@ -22,7 +35,9 @@ export function ConnectionProblemScreen() {
         buttonColor={colors.accent}
         textColor={colors.text}
         style={styles.retry}
-        onPress={() => void authProvider.invalidate()}
+        loading={retrying}
+        disabled={retrying}
+        onPress={() => void retry()}
       >
         Retry
       </Button>

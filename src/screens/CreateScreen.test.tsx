@@ -251,6 +251,24 @@ describe('reference images', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the picker', () => Promise.reject(new Error('The chooser is unavailable')), '0/6'],
+    [
+      'a read after one good file',
+      async () => [...picked(PNG), { read: () => Promise.reject(new Error('The file is gone')) }],
+      '1/6',
+    ],
+  ])('shows a red bar when %s fails, keeping what came before', async (_, pick, shown) => {
+    await openCreate();
+    jest.mocked(imagePicker.pickImages).mockImplementationOnce(pick);
+    await userEvent.press(screen.getByLabelText('Add'));
+    expect(messageBars.current()).toMatchObject({
+      text: expect.stringMatching(/^Could not add images: The/),
+      isError: true,
+    });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   it('shows nothing when the picker is cancelled', async () => {
     await openCreate();
     await attach();

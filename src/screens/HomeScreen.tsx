@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
 import { ProjectListItem } from '../models/project';
@@ -17,12 +17,16 @@ import { CreditsBadge } from '../views/library/CreditsBadge';
 import { deleteOrLeave } from '../views/library/deleteOrLeave';
 import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
 import { EmptyState } from '../views/library/EmptyState';
+import { ListRefreshControl } from '../views/library/ListRefreshControl';
 import { errorText } from '../views/common/errorText';
+import { useMessageBarClearance } from '../views/common/messageBarClearance';
 import { ProjectCard } from '../views/library/ProjectCard';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
 
 type Navigation = NavigationProp<RootStackParamList>;
+
+const FABS_BOTTOM = 24;
 
 // The signed-in user's library. It keeps no state of its own beyond what is open on it:
 // the session and the app list come from the app-wide providers.
@@ -34,6 +38,10 @@ export function HomeScreen() {
   const [accountOpen, setAccountOpen] = useState(false);
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
   const stopWatchingViewer = useRef<(() => void) | null>(null);
+  // Message bars float above the floating buttons while this page is the one shown.
+  const focused = useIsFocused();
+  const [fabsHeight, setFabsHeight] = useState(0);
+  useMessageBarClearance(focused && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
 
   useEffect(() => () => stopWatchingViewer.current?.(), []);
 
@@ -95,7 +103,11 @@ export function HomeScreen() {
           />
         )}
       </View>
-      <View style={styles.fabs} pointerEvents="box-none">
+      <View
+        style={styles.fabs}
+        pointerEvents="box-none"
+        onLayout={(event) => setFabsHeight(event.nativeEvent.layout.height)}
+      >
         <FAB
           label="Report a problem"
           icon={({ size, color }) => <MaterialIcons name="report-problem" size={size} color={color} />}
@@ -185,15 +197,7 @@ function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.surface}
-        />
-      }
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }
@@ -213,7 +217,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 168 },
   emptyContent: { flexGrow: 1, paddingBottom: 96 },
   cardGap: { height: 12 },
-  fabs: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end', gap: 14 },
+  fabs: { position: 'absolute', right: 16, bottom: FABS_BOTTOM, alignItems: 'flex-end', gap: 14 },
   reportFab: { backgroundColor: colors.surface },
   newFab: { backgroundColor: colors.accent },
 });

@@ -3,8 +3,12 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { directionalTextStyle } from './textDirection';
 
-// Filled with the surface colour, rounded, no border line; a violet line while focused.
+// Filled with the surface colour, rounded, no border line; a violet line while focused. Text
+// written right to left is aligned to the right. Lines break the simple way, as Android's own
+// text fields do: the high-quality breaking React Native asks for by default stalls for many
+// seconds on a long run without spaces.
 export function AppTextField(props: Omit<ComponentProps<typeof TextInput>, 'mode'>) {
   return (
     <TextInput
@@ -13,8 +17,9 @@ export function AppTextField(props: Omit<ComponentProps<typeof TextInput>, 'mode
       activeUnderlineColor={colors.accent}
       placeholderTextColor={colors.faintText}
       textColor={colors.text}
+      textBreakStrategy="simple"
       {...props}
-      style={[styles.field, props.style]}
+      style={[styles.field, directionalTextStyle(props.value ?? ''), props.style]}
       underlineStyle={styles.underline}
     />
   );

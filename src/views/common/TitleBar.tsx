@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/theme';
+import { directionalTextStyle } from './textDirection';
 
 // The app bar every page uses: page background, white, flat, bold title at the start.
 export function TitleBar(props: {
@@ -16,7 +17,10 @@ export function TitleBar(props: {
     <Appbar.Header style={styles.bar} mode="small">
       {props.onBack ? <Appbar.BackAction color={colors.text} onPress={props.onBack} /> : null}
       {props.leading ? <View style={styles.leading}>{props.leading}</View> : null}
-      <Appbar.Content title={props.title ?? ''} titleStyle={styles.title} />
+      <Appbar.Content
+        title={props.title ?? ''}
+        titleStyle={[styles.title, directionalTextStyle(props.title ?? '', '700')]}
+      />
       {props.children}
     </Appbar.Header>
   );

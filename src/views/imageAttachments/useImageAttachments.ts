@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { imagePicker } from '../../platform/imagePicker';
+import { errorText } from '../common/errorText';
 import { messageBars } from '../common/messageBars';
 import { useMountedRef } from '../common/useMountedRef';
 import { addImages, addImagesMessage } from './addImages';
@@ -17,9 +18,11 @@ export function useImageAttachments(tooManyNotice: string) {
     let summary;
     try {
       summary = await addImages(live, () => imagePicker.pickImages());
-    } catch {
-      // A failed pick or read shows nothing; what was appended before it stays.
-      if (mountedRef.current) setAttachments(live.current);
+    } catch (error) {
+      // What was appended before the failure stays.
+      if (!mountedRef.current) return;
+      setAttachments(live.current);
+      messageBars.showError(`Could not add images: ${errorText(error)}`);
       return;
     }
     if (summary === null || !mountedRef.current) return;

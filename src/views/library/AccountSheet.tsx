@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 
 interface Props {
   visible: boolean;
@@ -14,6 +15,7 @@ interface Props {
 
 // The account's bottom sheet: who is signed in, and the way out.
 export function AccountSheet({ visible, name, email, onDismiss, onSignOut }: Props) {
+  useDismissOnEscape(visible, onDismiss);
   return (
     <Portal>
       <Modal

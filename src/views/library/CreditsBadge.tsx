@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { User } from '../../models/user';
 import { colors } from '../../theme/colors';
+import { WrappingTooltip } from '../common/WrappingTooltip';
 
 const USED_UP_TIP =
   'Monthly AI credits are used up. AI features stop working until they reset at the start of next month.';
@@ -17,13 +18,13 @@ export function CreditsBadge({ user }: { user: User }) {
   const exhausted = creditsExhausted(user);
   const text = `${user.creditsUsed.toFixed(2)} / ${user.creditsLimit.toFixed(2)} credits used`;
   return (
-    <Tooltip title={exhausted ? USED_UP_TIP : NORMAL_TIP}>
-      <Pressable testID="credits-badge" style={[styles.pill, exhausted && styles.exhaustedPill]}>
+    <WrappingTooltip title={exhausted ? USED_UP_TIP : NORMAL_TIP}>
+      <View testID="credits-badge" style={[styles.pill, exhausted && styles.exhaustedPill]}>
         <Text variant="labelSmall" style={exhausted ? styles.exhaustedText : styles.text}>
           {text}
         </Text>
-      </Pressable>
-    </Tooltip>
+      </View>
+    </WrappingTooltip>
   );
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useYesNoQuestion } from '../common/useYesNoQuestion';
 
 interface Props {
@@ -15,6 +16,7 @@ interface Props {
 
 // Asks before deleting an own app or leaving a shared one.
 export function DeleteAppDialog({ visible, app, onAnswer }: Props) {
+  useDismissOnEscape(visible, () => onAnswer(false));
   const shared = app.shared;
   const verb = shared ? 'Remove' : 'Delete';
   const question = shared

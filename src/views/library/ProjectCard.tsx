@@ -4,6 +4,7 @@ import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ProjectListItem } from '../../models/project';
 import { colors } from '../../theme/colors';
+import { directionalTextStyle } from '../common/textDirection';
 import { AppIcon } from './AppIcon';
 import { formatDate } from './formatDate';
 import { PlatformBadge } from './PlatformBadge';
@@ -25,12 +26,20 @@ export function ProjectCard({ item, onTap, onDelete }: Props) {
         <AppIcon icon={item.icon} iconColor={item.iconColor} size={52} />
         <View style={styles.details}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              style={[styles.title, directionalTextStyle(item.title, '600')]}
+            >
               {item.title}
             </Text>
             <DeleteButton shared={shared} onPress={onDelete} />
           </View>
-          <Text variant="bodySmall" numberOfLines={2} style={styles.prompt}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={2}
+            style={[styles.prompt, directionalTextStyle(item.prompt)]}
+          >
             {item.prompt}
           </Text>
           <View style={styles.footer}>

@@ -1,13 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepFocusInside } from '../../platform/focusTrap';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/theme';
 import { AppTextField } from '../common/AppTextField';
+import { useMessageBarClearance } from '../common/messageBarClearance';
 import { messageBars } from '../common/messageBars';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { DictationMicButton } from '../speech/DictationMicButton';
 import { useTextFieldController } from '../speech/useTextFieldController';
 
@@ -23,6 +26,7 @@ interface Props {
 // The bottom sheet that asks what to change in the app. It is drawn inside the page rather than
 // in a portal, so that message bars stay visible above it.
 export function EditSheet({ visible, onDismiss, onApply }: Props) {
+  useDismissOnEscape(visible, onDismiss);
   return (
     <Modal
       visible={visible}
@@ -40,6 +44,13 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
   const [text, setText] = useState('');
   const insets = useSafeAreaInsets();
   const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
+  // Message bars, the blank-description reminder among them, float above the sheet, clear of
+  // "Apply Changes".
+  const [height, setHeight] = useState(0);
+  useMessageBarClearance(height);
+  // The field takes the focus as the sheet opens and keeps it from the menu that opened it.
+  const sheet = useRef<View>(null);
+  useEffect(() => keepFocusInside(sheet.current), []);
 
   const apply = () => {
     const prompt = text.trim();
@@ -52,7 +63,12 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
 
   return (
     <KeyboardAvoidingView behavior="padding">
-      <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="edit-sheet">
+      <View
+        ref={sheet}
+        style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        testID="edit-sheet"
+      >
         <Text variant="titleLarge" style={styles.title}>
           Edit app
         </Text>

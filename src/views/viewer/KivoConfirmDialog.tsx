@@ -6,6 +6,7 @@ import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
 import type { PromptText } from '../../services/kivo/promptText';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/theme';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useMountedRef } from '../common/useMountedRef';
 
 interface OpenPrompt {
@@ -57,6 +58,10 @@ export function useKivoConfirm(leave: () => void): KivoConfirm {
     },
     [shown],
   );
+
+  // Escape answers the newest prompt, as a tap outside it would.
+  const newest = prompts[prompts.length - 1];
+  useDismissOnEscape(newest !== undefined, () => newest && settle(newest.id, false));
 
   const dialog = (
     <>

@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+
+import { callService, newPhonePage, openClient, screenshot, startStack, type E2eStack } from './harness';
+
+let stack: E2eStack;
+let token: string;
+
+beforeAll(async () => {
+  stack = await startStack();
+  token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function storeApp(title: string): Promise<number> {
+  const html = `<!doctype html><html><body><h1>${title} runs</h1></body></html>`;
+  const created = (await callService(stack, token, 'POST', '/generate', { prompt: html, title })) as {
+    id: number;
+  };
+  return created.id;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+async function showsApp(page: Page, title: string): Promise<void> {
+  await page.getByTestId('viewer-screen').waitFor();
+  await page.frameLocator('iframe').getByText(`${title} runs`).waitFor();
+}
+
+describe('browser back, forward and reload', () => {
+  it('move along the page stack: back from the viewer and the create page lands on home', async () => {
+    const id = await storeApp('Tide Table');
+    const page = await openClient(stack, { token });
+    await page.getByText('Tide Table', { exact: true }).click();
+    await showsApp(page, 'Tide Table');
+    expect(pathOf(page)).toBe(`/app/${id}`);
+
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    expect(await page.getByTestId('viewer-screen').count()).toBe(0);
+    expect(pathOf(page)).toBe('/');
+
+    await page.goForward();
+    await showsApp(page, 'Tide Table');
+
+    await page.goBack();
+    await page.getByText('New App', { exact: true }).click();
+    await page.getByTestId('create-screen').waitFor();
+    expect(pathOf(page)).toBe('/new');
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    expect(await page.getByTestId('create-screen').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('reload keeps the page: the viewer reopens its app by id, the create page stays, anything else is home', async () => {
+    const id = await storeApp('Bird Log');
+    const page = await openClient(stack, { token });
+    await page.getByText('Bird Log', { exact: true }).click();
+    await showsApp(page, 'Bird Log');
+
+    await page.reload();
+    await showsApp(page, 'Bird Log');
+    await page.getByTestId('viewer-screen').getByText('Bird Log', { exact: true }).waitFor();
+    expect(pathOf(page)).toBe(`/app/${id}`);
+    // Back after the reload still lands on home, and forward opens the app again.
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await page.goForward();
+    await showsApp(page, 'Bird Log');
+
+    await page.goto(`${stack.clientUrl}/new`);
+    await page.getByTestId('create-screen').waitFor();
+
+    for (const address of ['/app/987654', '/app/abc', '/somewhere']) {
+      await page.goto(`${stack.clientUrl}${address}`);
+      await page.getByTestId('home-screen').waitFor();
+      expect(await page.getByTestId('viewer-screen').count()).toBe(0);
+      expect(pathOf(page)).toBe('/');
+    }
+    await page.context().close();
+
+    // Without a session, an app's address shows the login page and nothing above it.
+    const signedOut = await newPhonePage(stack);
+    await signedOut.goto(`${stack.clientUrl}/app/${id}`);
+    await signedOut.getByTestId('login-screen').waitFor();
+    await signedOut.waitForTimeout(300);
+    expect(await signedOut.getByTestId('address-screen').count()).toBe(0);
+    await signedOut.context().close();
+  });
+
+  it('leaving the create page by back during generation lets the app land in the list, its HTML never in the address', async () => {
+    const page = await openClient(stack, { token });
+    await page.getByText('New App', { exact: true }).click();
+    await page.getByLabel('App name (optional)').fill('Moon Phases');
+    await page.getByLabel('Describe your app').fill('Shows the phase of the moon for any date');
+
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/generate', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByText('Generate App', { exact: true }).click();
+    await page.getByText('Building your app').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    release();
+    await page.getByText('Moon Phases', { exact: true }).waitFor();
+    expect(await page.getByTestId('viewer-screen').count()).toBe(0);
+
+    // Generated while the create page stayed: the viewer of the new app takes its place.
+    await page.getByText('New App', { exact: true }).click();
+    await page.getByLabel('App name (optional)').fill('Star Chart');
+    await page.getByLabel('Describe your app').fill('A chart of the stars above you tonight');
+    await page.getByText('Generate App', { exact: true }).click();
+    await page.getByTestId('viewer-screen').waitFor();
+    expect(pathOf(page)).toMatch(/^\/app\/\d+$/);
+    expect(await page.evaluate(() => JSON.stringify(window.history.state))).not.toContain('<');
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('sheets, dialogs and menus', () => {
+  it('close by Escape, as a tap outside would: the account sheet, the viewer menu, the delete dialog, the edit sheet', async () => {
+    await storeApp('Plant Care');
+    const page = await openClient(stack, { token });
+    await page.getByLabel('Account menu for Ada Lovelace').click();
+    await page.getByText('ada@example.com').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('ada@example.com').waitFor({ state: 'detached' });
+
+    await page.getByText('Plant Care', { exact: true }).click();
+    await showsApp(page, 'Plant Care');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-edit').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('viewer-menu-edit').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-delete').click();
+    await page.getByText('Delete "Plant Care"? This cannot be undone.').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Delete "Plant Care"? This cannot be undone.').waitFor({ state: 'detached' });
+    await page.getByTestId('viewer-screen').waitFor();
+
+    // With the field focused: text fields keep their keys to themselves.
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-edit').click();
+    await page.getByTestId('edit-prompt').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('edit-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('viewer-screen').waitFor();
+    expect(pathOf(page)).toMatch(/^\/app\/\d+$/);
+    expect(await callService(stack, token, 'GET', '/projects')).toContainEqual(
+      expect.objectContaining({ title: 'Plant Care' }),
+    );
+    await page.context().close();
+  });
+
+  it('the edit sheet gives its field the focus and keeps it from the closing menu', async () => {
+    await storeApp('Sky Watch');
+    const page = await openClient(stack, { token });
+    await page.getByText('Sky Watch', { exact: true }).click();
+    await showsApp(page, 'Sky Watch');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-edit').click();
+    await page.getByTestId('edit-sheet').waitFor();
+    // The menu hands the focus back to its button once it has finished closing.
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'edit-prompt',
+    );
+    await page.keyboard.type('Make it green');
+    expect(await page.getByTestId('edit-prompt').inputValue()).toBe('Make it green');
+    await screenshot(page, 'navigation-01-edit-sheet-focused');
+    await page.context().close();
+  });
+});

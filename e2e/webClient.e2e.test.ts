@@ -1,0 +1,184 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+
+let stack: E2eStack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+let accounts = 0;
+async function signedIn(name: string): Promise<{ token: string; email: string }> {
+  accounts += 1;
+  const email = `user${accounts}@example.com`;
+  const token = await stack.service.signIn(email, name);
+  return { token, email };
+}
+
+async function storeApp(token: string, title: string, prompt = '<!doctype html><h1>Hello</h1>') {
+  return (await callService(stack, token, 'POST', '/generate', { prompt, title })) as { id: number };
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on the screen');
+  return box;
+}
+
+type Box = Awaited<ReturnType<typeof boxOf>>;
+const intersect = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('attachments picked in the browser', () => {
+  it('keep a PNG picked together with a PDF, and say the PDF was skipped', async () => {
+    const { token } = await signedIn('Ada');
+    const page = await openClient(stack, { token });
+    await page.getByText('New App', { exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Add', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'sketch.png', mimeType: 'image/png', buffer: PNG_1X1 },
+      { name: 'brief.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%…\n') },
+    ]);
+    await page.getByText("1 file wasn't a supported image (PNG/JPEG/GIF/WEBP) and was skipped").waitFor();
+    await page.getByText('1/6', { exact: true }).waitFor();
+    await page.getByLabel('Image 1', { exact: true }).waitFor();
+    expect(await page.getByLabel('Image 2', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'web-01-png-and-pdf');
+    await page.context().close();
+  });
+});
+
+describe('message bars', () => {
+  it('float above the home page’s floating buttons and above the edit sheet’s button', async () => {
+    const { token } = await signedIn('Grace');
+    await storeApp(token, 'Kept App');
+    const page = await openClient(stack, { token });
+    await page.getByText('Kept App', { exact: true }).waitFor();
+
+    await page.route('**/projects/*', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"Try later"}' })
+        : route.continue(),
+    );
+    await page.getByLabel('Delete app', { exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const bar = page.getByTestId('message-bar');
+    await bar.getByText('Delete failed: Try later').waitFor();
+    await page.waitForTimeout(300);
+    for (const button of ['Report a problem', 'New App']) {
+      expect(intersect(await boxOf(bar), await boxOf(page.getByRole('button', { name: button })))).toBe(
+        false,
+      );
+    }
+    await screenshot(page, 'web-02-bar-above-buttons');
+
+    await page.getByText('Kept App', { exact: true }).click();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-edit').click();
+    await page.getByText('Apply Changes', { exact: true }).click();
+    await bar.getByText('Please describe what to change first').waitFor();
+    await page.waitForTimeout(300);
+    const apply = page.getByRole('button', { name: 'Apply Changes' });
+    expect(intersect(await boxOf(bar), await boxOf(apply))).toBe(false);
+    await screenshot(page, 'web-03-bar-above-sheet');
+    await page.context().close();
+  });
+});
+
+describe('the used-up credits tooltip', () => {
+  it('wraps within a 360-point-wide window', async () => {
+    const { token, email } = await signedIn('Ada');
+    await stack.service.setCredits(email, 10, 10);
+    const page = await openClient(stack, { token });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.getByTestId('credits-badge').hover();
+    const tip = page.getByText('Monthly AI credits are used up.', { exact: false });
+    await tip.waitFor();
+    await page.waitForTimeout(200);
+    const box = await boxOf(page.getByTestId('tooltip'));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    await screenshot(page, 'web-04-credits-tooltip');
+    await page.context().close();
+  });
+});
+
+describe('long and right-to-left text', () => {
+  // From the keystroke to the next frame that shows the counter's new value.
+  async function pasteTime(page: Page, text: string): Promise<number> {
+    const field = page.getByLabel('Describe your app');
+    await field.fill('');
+    await field.focus();
+    // No async function here: the test's transpiler would give it helpers the page lacks.
+    return page.evaluate(
+      (pasted) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          document.execCommand('insertText', false, pasted);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+        }),
+      text,
+    );
+  }
+
+  it('a 50,000-character paste without spaces settles as fast as prose, and the counter follows', async () => {
+    const { token } = await signedIn('Ada');
+    const page = await openClient(stack, { token });
+    await page.getByText('New App', { exact: true }).click();
+    const prose = 'the quick brown fox jumps over the lazy dog '.repeat(1200).slice(0, 50000);
+    const unbroken = 'abcdefghijklmnopqrstuvwxyz0123456789'.repeat(1400).slice(0, 50000);
+    const times = { prose: [] as number[], unbroken: [] as number[] };
+    for (let round = 0; round < 3; round += 1) {
+      times.prose.push(await pasteTime(page, prose));
+      times.unbroken.push(await pasteTime(page, unbroken));
+    }
+    await page.getByText('50000 / 50000 chars — the more detail, the better the result').waitFor();
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+    process.stdout.write(
+      `\n50,000-character paste, median of 3: prose ${median(times.prose).toFixed(0)} ms, ` +
+        `without spaces ${median(times.unbroken).toFixed(0)} ms\n`,
+    );
+    expect(median(times.unbroken) / median(times.prose)).toBeLessThan(4);
+    await page.context().close();
+  });
+
+  it('is aligned to the right in fields and cards, and a right-to-left title stays bold', async () => {
+    const { token } = await signedIn('Dana');
+    await storeApp(token, 'מתכוני סבתא', 'אוסף מתכונים משפחתי');
+    const page = await openClient(stack, { token });
+    const title = page.getByText('מתכוני סבתא', { exact: true });
+    await title.waitFor();
+    const style = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const computed = getComputedStyle(element);
+        return { align: computed.textAlign, direction: computed.direction, weight: computed.fontWeight };
+      });
+    expect(await style(title)).toEqual({ align: 'right', direction: 'rtl', weight: '600' });
+    expect(await style(page.getByText('אוסף מתכונים משפחתי', { exact: true }))).toMatchObject({
+      align: 'right',
+      direction: 'rtl',
+    });
+    await screenshot(page, 'web-05-rtl-card');
+
+    await page.getByText('New App', { exact: true }).click();
+    const field = page.getByLabel('Describe your app');
+    await field.fill('Notes app');
+    expect((await style(field)).align).toBe('left');
+    await field.fill('אפליקציה לרשימות');
+    expect((await style(field)).align).toBe('right');
+    await page.context().close();
+  });
+});
