@@ -123,6 +123,34 @@ describe('browser back, forward and reload', () => {
     await page.getByTestId('home-screen').waitFor();
     await page.context().close();
   });
+  it('a report page has an address of its own: back goes below it, and a reload reopens it for its app', async () => {
+    const id = await storeApp('Rain Gauge');
+    const page = await openClient(stack, { token });
+    await page.getByText('Report a problem', { exact: true }).click();
+    await page.getByTestId('report-screen').waitFor();
+    expect(pathOf(page)).toBe('/report');
+    await page.reload();
+    await page.getByTestId('report-screen').waitFor();
+    expect(await page.getByText('included with this report', { exact: false }).count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+
+    await page.getByText('Rain Gauge', { exact: true }).click();
+    await showsApp(page, 'Rain Gauge');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-report').click();
+    await page.getByTestId('report-screen').waitFor();
+    expect(pathOf(page)).toBe(`/app/${id}/report`);
+    await page.goBack();
+    await showsApp(page, 'Rain Gauge');
+
+    await page.goForward();
+    await page.getByTestId('report-screen').waitFor();
+    await page.reload();
+    await page.getByText(`App #${id} — included with this report`).waitFor();
+    await page.getByTestId('report-app-card').getByText('Rain Gauge', { exact: true }).waitFor();
+    await page.context().close();
+  });
 });
 
 describe('sheets, dialogs and menus', () => {
@@ -178,6 +206,50 @@ describe('sheets, dialogs and menus', () => {
     await page.keyboard.type('Make it green');
     expect(await page.getByTestId('edit-prompt').inputValue()).toBe('Make it green');
     await screenshot(page, 'navigation-01-edit-sheet-focused');
+    await page.context().close();
+  });
+  it('close by Escape from the inside out: a role menu before the share sheet beneath it', async () => {
+    await storeApp('Book Club');
+    const page = await openClient(stack, { token });
+    await page.getByText('Book Club', { exact: true }).click();
+    await showsApp(page, 'Book Club');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByTestId('viewer-menu-share_app').click();
+    await page.getByLabel('Invite as: reader').click();
+    await page.getByTestId('role-choice-editor').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('role-choice-editor').waitFor({ state: 'detached' });
+    await page.getByTestId('share-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('viewer-screen').waitFor();
+    await page.context().close();
+  });
+
+  it('close an approval prompt by Escape, as a refusal, even while the app’s frame has the keyboard', async () => {
+    const html = `<!doctype html><html><body style="margin:0">
+      <button id="ask" style="position:fixed;inset:0;width:100%;height:100%">Ask</button>
+      <script>
+        document.getElementById('ask').onclick = function () {
+          kivo.email.send({ to: 'sam@example.com', subject: 'Hello' }).then(
+            function () { document.body.textContent = 'sent'; },
+            function (e) { document.body.textContent = 'refused: ' + e.code; });
+        };
+      </script></body></html>`;
+    await callService(stack, token, 'POST', '/generate', { prompt: html, title: 'Mailer' });
+    const page = await openClient(stack, { token });
+    await page.getByText('Mailer', { exact: true }).click();
+    await page.getByTestId('viewer-screen').waitFor();
+    const app = page.frameLocator('iframe');
+    await app.getByText('Ask').waitFor();
+    // A person's tap inside the frame, which leaves the keyboard's focus there.
+    const frame = await page.locator('iframe').boundingBox();
+    if (!frame) throw new Error('the app is not on the page');
+    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.getByText('Send this email?').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Send this email?').waitFor({ state: 'detached' });
+    await app.getByText('refused: user_declined').waitFor();
     await page.context().close();
   });
 });

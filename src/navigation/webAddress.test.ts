@@ -15,6 +15,16 @@ describe('web addresses', () => {
       ),
       '/app/7',
     ],
+    ['a report from home', stack({ name: 'Root' }, { name: 'ReportProblem' }), '/report'],
+    [
+      'a report about an app, by the app id alone',
+      stack(
+        { name: 'Root' },
+        { name: 'Viewer', params: { projectId: 7 } },
+        { name: 'ReportProblem', params: { appId: 7, appTitle: 'Bank <b>' } },
+      ),
+      '/app/7/report',
+    ],
     [
       'a page reopened by address, before it opens',
       stack({ name: 'Root' }, { name: 'Address', params: { page: { name: 'Viewer', projectId: 12 } } }),
@@ -40,6 +50,10 @@ describe('web addresses', () => {
     ['/app/1e3', null],
     ['/app/99999999999999999999', null],
     ['/app/4/edit', null],
+    ['/report', { name: 'ReportProblem' }],
+    ['/app/42/report', { name: 'ReportProblem', appId: 42 }],
+    ['/app/0/report', null],
+    ['/report/7', null],
     ['/', null],
     ['/auth-callback.html', null],
   ])('%s names %j', (path, page) => {

@@ -8,7 +8,8 @@ import type { RootStackParamList } from './routes';
 // below it.
 
 // A page an address names, before the session has been checked (see AddressScreen).
-export type AddressedPage = { name: 'Create' } | { name: 'Viewer'; projectId: number };
+export type AddressedPage =
+  { name: 'Create' } | { name: 'Viewer'; projectId: number } | { name: 'ReportProblem'; appId?: number };
 
 type Addresses = { [Name in keyof RootStackParamList]?: (params: RootStackParamList[Name]) => string };
 
@@ -16,6 +17,8 @@ const ADDRESSES: Addresses = {
   Root: () => '/',
   Create: () => '/new',
   Viewer: ({ projectId }) => `/app/${projectId}`,
+  // A report about an app names the app; its text and screenshots are not kept.
+  ReportProblem: (params) => (params?.appId === undefined ? '/report' : `/app/${params.appId}/report`),
   // While the session is checked, the address stays the one of the page it will open.
   Address: ({ page }) => addressOfRoute({ name: page.name, params: page }) ?? '/',
 };
@@ -42,9 +45,11 @@ export function pathFromState(state: NavigationState | PartialState<NavigationSt
 export function pageFromPath(path: string): AddressedPage | null {
   const pathname = path.split(/[?#]/)[0].replace(/\/+$/, '');
   if (pathname === '/new') return { name: 'Create' };
-  const app = /^\/app\/([1-9][0-9]*)$/.exec(pathname);
+  if (pathname === '/report') return { name: 'ReportProblem' };
+  const app = /^\/app\/([1-9][0-9]*)(\/report)?$/.exec(pathname);
   const projectId = app ? Number(app[1]) : NaN;
-  return Number.isSafeInteger(projectId) ? { name: 'Viewer', projectId } : null;
+  if (!Number.isSafeInteger(projectId)) return null;
+  return app?.[2] ? { name: 'ReportProblem', appId: projectId } : { name: 'Viewer', projectId };
 }
 
 // The home page, with the addressed page (if any) above it; any other address is the home page.

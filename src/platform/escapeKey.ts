@@ -2,3 +2,5 @@
 export function onEscapeKey(_listener: () => void): () => void {
   return () => undefined;
 }
+
+export function takeKeyboardFromFrame(): void {}

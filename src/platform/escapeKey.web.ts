@@ -10,3 +10,10 @@ export function onEscapeKey(listener: () => void): () => void {
   window.addEventListener('keydown', onKeyDown, { capture: true });
   return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
 }
+
+// Keys typed while a hosted app's frame has the focus go to that frame, not to the client: a
+// surface that opens over it takes the keyboard back, so that Escape reaches it.
+export function takeKeyboardFromFrame(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLIFrameElement) focused.blur();
+}

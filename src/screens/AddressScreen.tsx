@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { ProjectListItem } from '../models/project';
 import type { ScreenProps } from '../navigation/routes';
 import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
@@ -14,7 +15,7 @@ type Props = ScreenProps<'Address'>;
 // Stands in for the page a web address names, after a reload or a step forward past one, until
 // the session is known: signed in, the page takes its place; otherwise home (or the login) shows.
 // A viewer gets its title and icon from the app list, as from a card; an app not in the list
-// leads home.
+// leads home. A report page reopens empty, as leaving it discards what was typed.
 export function AddressScreen({ navigation, route }: Props) {
   const { page } = route.params;
   const session = AsyncValue.shown(useAuthState());
@@ -25,7 +26,24 @@ export function AddressScreen({ navigation, route }: Props) {
     if (!settled) return;
     if (!signedIn) navigation.popToTop();
     else if (page.name === 'Create') navigation.replace('Create');
+    else if (page.name === 'ReportProblem' && page.appId === undefined) navigation.replace('ReportProblem');
   }, [settled, signedIn, page, navigation]);
+
+  // An app's page waits for the app list: it names the app, and an app not in it leads home.
+  const openViewer = (item: ProjectListItem | undefined) => {
+    if (item === undefined) navigation.popToTop();
+    else {
+      navigation.replace('Viewer', {
+        projectId: item.id,
+        title: item.title,
+        icon: item.icon,
+        iconColor: item.iconColor,
+      });
+    }
+  };
+  // A report is about the app whatever the list says; the list only lends it its title.
+  const openReport = (appId: number) => (item: ProjectListItem | undefined) =>
+    navigation.replace('ReportProblem', { appId, appTitle: item?.title });
 
   return (
     <View style={styles.page} testID="address-screen">
@@ -34,31 +52,30 @@ export function AddressScreen({ navigation, route }: Props) {
         <ActivityIndicator color={colors.accent} />
       </View>
       {signedIn && page.name === 'Viewer' ? (
-        <OpenListedApp projectId={page.projectId} navigation={navigation} />
+        <WithListedApp projectId={page.projectId} then={openViewer} />
+      ) : null}
+      {signedIn && page.name === 'ReportProblem' && page.appId !== undefined ? (
+        <WithListedApp projectId={page.appId} then={openReport(page.appId)} />
       ) : null}
     </View>
   );
 }
 
-function OpenListedApp({ projectId, navigation }: { projectId: number; navigation: Props['navigation'] }) {
+// Hands over the app's entry in the list (or nothing when it is not there) once the list is known.
+function WithListedApp(props: { projectId: number; then: (item: ProjectListItem | undefined) => void }) {
   const projects = AsyncValue.shown(useProjectsState());
-  const opened = useRef(false);
+  const done = useRef(false);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
-    if (projects === undefined || opened.current) return;
-    opened.current = true;
-    const item = projects.status === 'data' ? projects.data.find((p) => p.id === projectId) : undefined;
-    if (item === undefined) {
-      navigation.popToTop();
-      return;
-    }
-    navigation.replace('Viewer', {
-      projectId: item.id,
-      title: item.title,
-      icon: item.icon,
-      iconColor: item.iconColor,
-    });
-  }, [projects, projectId, navigation]);
+    if (projects === undefined || done.current) return;
+    done.current = true;
+    const { projectId, then } = latest.current;
+    then(projects.status === 'data' ? projects.data.find((p) => p.id === projectId) : undefined);
+  }, [projects]);
 
   return null;
 }

@@ -9,12 +9,12 @@ import { barcodeCamera } from '../platform/barcodeCamera';
 import type { CameraProblem, CameraStartError } from '../platform/barcodeCamera.types';
 import { colors } from '../theme/colors';
 import { fontFamilies } from '../theme/theme';
+import { useDismissOnEscape } from '../views/common/useDismissOnEscape';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { settleBarcodeScan } from '../views/scanner/barcodeScanRequests';
 import { CameraProblemView } from '../views/scanner/CameraProblemView';
 import { scannedBarcode } from '../views/scanner/scannedBarcode';
 import { ScannerViewfinder } from '../views/scanner/ScannerViewfinder';
-import { useCloseOnEscape } from '../views/scanner/useCloseOnEscape';
 
 type CameraState = 'starting' | 'scanning' | CameraProblem;
 
@@ -39,7 +39,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
     return () => settleBarcodeScan(requestId, undefined);
   }, [mounted, requestId]);
 
-  useCloseOnEscape(navigation.goBack);
+  useDismissOnEscape(true, navigation.goBack);
 
   const onScanned = (result: BarcodeScanningResult) => {
     if (done.current) return;

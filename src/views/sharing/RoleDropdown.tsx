@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { GRANTABLE_ROLES } from './shareTexts';
 
 interface Props {
@@ -19,6 +20,8 @@ export function RoleDropdown({ value, onChanged, disabled, accessibilityLabel }:
   // A fresh Menu per opening: Paper's closing animation would otherwise hide a menu reopened meanwhile.
   const [menu, setMenu] = useState({ open: false, opening: 0 });
   const close = () => setMenu((current) => ({ ...current, open: false }));
+  // Before the sheet beneath it.
+  useDismissOnEscape(menu.open, close);
   const choose = (role: string) => {
     close();
     if (!disabled && role !== value) onChanged(role);

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/theme';
+import { useMessageBarClearance } from '../common/messageBarClearance';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { InviteRow } from './InviteRow';
 import { LinkSection } from './LinkSection';
 import { MemberTile } from './MemberTile';
@@ -39,6 +41,7 @@ export function useAppShareSheet() {
     closed.current?.();
     closed.current = null;
   };
+  useDismissOnEscape(open !== null, dismiss);
 
   const sheet = (
     <Modal
@@ -60,10 +63,17 @@ export function ShareSheet({ appId, title }: SheetRequest) {
   const state = useShareSheetState(appId, askTurnOff);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // Message bars ("Link copied", failures) float above the sheet, clear of its controls.
+  const [sheetHeight, setSheetHeight] = useState(0);
+  useMessageBarClearance(sheetHeight);
 
   return (
     <KeyboardAvoidingView behavior="padding">
-      <View style={[styles.sheet, { maxHeight: height - insets.top - UNCOVERED }]} testID="share-sheet">
+      <View
+        style={[styles.sheet, { maxHeight: height - insets.top - UNCOVERED }]}
+        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+        testID="share-sheet"
+      >
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useYesNoQuestion } from '../common/useYesNoQuestion';
 
 const EXPLANATION =
@@ -10,6 +11,7 @@ const EXPLANATION =
 // Asked before a link is turned off: true only for "Turn off".
 export function useTurnOffLinkQuestion() {
   const { visible, ask, answer } = useYesNoQuestion();
+  useDismissOnEscape(visible, () => answer(false));
   const dialog = (
     <Portal>
       <Dialog visible={visible} onDismiss={() => answer(false)} style={styles.dialog}>
