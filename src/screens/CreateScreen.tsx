@@ -11,8 +11,8 @@ import { AppTextField } from '../views/common/AppTextField';
 import { errorText } from '../views/common/errorText';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
-import { MAX_ATTACHMENTS, toImageObjects } from '../views/imageAttachments/attachment';
-import { ImageGrid } from '../views/imageAttachments/ImageGrid';
+import { toImageObjects } from '../views/imageAttachments/attachment';
+import { ImageSection } from '../views/imageAttachments/ImageSection';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
@@ -116,18 +116,11 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           {`${prompt.length} / ${MAX_PROMPT_LENGTH} chars — the more detail, the better the result`}
         </Text>
         <View style={styles.sectionGap} />
-        <View style={styles.imagesHeader}>
-          <SectionLabel text="Reference images (optional)" />
-          <Text variant="labelMedium" style={styles.imageCount}>
-            {`${images.attachments.length}/${MAX_ATTACHMENTS}`}
-          </Text>
-        </View>
-        <ImageGrid
-          attachments={images.attachments}
+        <ImageSection
+          label="Reference images (optional)"
+          images={images}
           tileSize={TILE_SIZE}
           busy={generating}
-          onAdd={() => void images.add()}
-          onRemove={images.remove}
         />
         <View style={styles.buttonGap} />
         <GenerateButton enabled={!generating} onPress={() => void generate()} />
@@ -145,7 +138,5 @@ const styles = StyleSheet.create({
   counter: { color: colors.faintText },
   micHint: { color: colors.dimText },
   sectionGap: { height: 12 },
-  imagesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  imageCount: { color: colors.dimText },
   buttonGap: { height: 20 },
 });

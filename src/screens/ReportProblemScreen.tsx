@@ -8,10 +8,11 @@ import { colors } from '../theme/colors';
 import { errorText } from '../views/common/errorText';
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
+import { directionalTextStyle } from '../views/common/textDirection';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
-import { MAX_ATTACHMENTS, toImageObjects } from '../views/imageAttachments/attachment';
-import { ImageGrid } from '../views/imageAttachments/ImageGrid';
+import { toImageObjects } from '../views/imageAttachments/attachment';
+import { ImageSection } from '../views/imageAttachments/ImageSection';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { AppInfoCard } from '../views/report/AppInfoCard';
 import { SubmitReportButton } from '../views/report/SubmitReportButton';
@@ -79,24 +80,14 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
           outlineStyle={styles.outline}
           placeholderTextColor={colors.faintText}
           textColor={colors.text}
-          style={styles.field}
+          textBreakStrategy="simple"
+          style={[styles.field, directionalTextStyle(description)]}
         />
         <Text variant="bodySmall" style={styles.counter}>
           {`${description.length}/${MAX_DESCRIPTION_LENGTH}`}
         </Text>
-        <View style={styles.imagesHeader}>
-          <SectionLabel text="Screenshots (optional)" />
-          <Text variant="labelMedium" style={styles.imageCount}>
-            {`${images.attachments.length}/${MAX_ATTACHMENTS}`}
-          </Text>
-        </View>
-        <ImageGrid
-          attachments={images.attachments}
-          tileSize={TILE_SIZE}
-          busy={sending}
-          onAdd={() => void images.add()}
-          onRemove={images.remove}
-        />
+        <View style={styles.imagesGap} />
+        <ImageSection label="Screenshots (optional)" images={images} tileSize={TILE_SIZE} busy={sending} />
         <View style={styles.buttonGap} />
         <SubmitReportButton sending={sending} onPress={() => void submit()} />
       </ScrollView>
@@ -115,12 +106,6 @@ const styles = StyleSheet.create({
   },
   outline: { borderRadius: 12 },
   counter: { color: colors.faintText, textAlign: 'right' },
-  imagesHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 12,
-  },
-  imageCount: { color: colors.dimText },
+  imagesGap: { height: 4 },
   buttonGap: { height: 20 },
 });
