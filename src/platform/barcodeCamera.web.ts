@@ -11,11 +11,12 @@ const ZXING_READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm')
 let codeReader: Promise<void> | undefined;
 
 // Browsers without a BarcodeDetector of their own (Chromium on Linux, Firefox) get the ZXing one.
-// A failed load is tried again by the next scanner.
+// A failed load is tried again by the next scanner. The package's main entry installs it, and is
+// the one the camera view imports too: one module for both, fetched only for a scan.
 function loadCodeReader(): Promise<void> {
   codeReader ??= (async () => {
     if ('BarcodeDetector' in globalThis) return;
-    const { prepareZXingModule } = await import('barcode-detector/polyfill');
+    const { prepareZXingModule } = await import('barcode-detector');
     const wasmUrl = Asset.fromModule(ZXING_READER_WASM).uri;
     await prepareZXingModule({
       overrides: {
