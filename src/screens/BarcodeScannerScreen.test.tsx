@@ -82,6 +82,31 @@ describe('the barcode scanner', () => {
     expect(mountedCameraViews).toHaveLength(0);
   });
 
+  it('stays one scanner while the app asks again and again, and every waiting scan gets its code', async () => {
+    await scanFromViewer();
+    const webView = latestWebView();
+    const nonce = /window\.__KIVO_NONCE__="([^"]+)"/.exec(webView.props.source!.html!)![1];
+    for (const id of ['s2', 's3']) {
+      const data = JSON.stringify({ __kivo: true, id, appId: 3, nonce, method: 'barcode.scan', args: {} });
+      await act(async () =>
+        webView.props.onMessage?.({ nativeEvent: { url: 'https://app-3.apps.zentari.invalid/', data } }),
+      );
+    }
+    expect(screen.getAllByTestId('barcode-scanner-screen')).toHaveLength(1);
+
+    const camera = await cameraRunning();
+    await act(async () => camera.props.onBarcodeScanned?.({ type: 'qr', data: 'milk', raw: 'milk' }));
+    await waitFor(() => expect(webView.injected).toHaveLength(3));
+    const answers = webView.injected.map(
+      (call) => JSON.parse(JSON.parse(/^window\.__kivoDeliver\((.*)\)$/s.exec(call)![1])) as object,
+    );
+    expect(answers).toEqual(
+      ['s1', 's2', 's3'].map((id) =>
+        expect.objectContaining({ id, ok: true, data: { value: 'milk', format: 'qrCode' } }),
+      ),
+    );
+  });
+
   it.each([
     [
       'skips a code without a value and returns the next',

@@ -9,6 +9,7 @@ import { requireApproval, requireSessionApproval, type ApprovalContext } from '.
 import { setDeviceServices } from './deviceServices';
 import { handle } from './dispatch';
 import { KivoBridge, type KivoConfirmRequest } from './kivoBridge';
+import { processKivoMessage } from './processKivoMessage';
 import { MAX_VALUE_LENGTH } from './promptText';
 
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
@@ -347,6 +348,21 @@ describe('once-per-viewer approval of "calendar.listEvents"', () => {
     await expect(handle(bridge, 'calendar.listEvents', {})).resolves.toEqual({ events: [] });
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(listCalendarEvents).toHaveBeenCalledTimes(3);
+  });
+
+  it('holds up none of the app’s service calls while calls wait for the prompt', async () => {
+    const { bridge, prompt } = viewer();
+    const call = (id: string, method: string, args: object) =>
+      processKivoMessage(
+        bridge,
+        JSON.stringify({ __kivo: true, id, appId: 7, nonce: bridge.nonce, method, args }),
+      );
+    const waiting = Array.from({ length: 10 }, (_, i) => call(`m${i}`, 'calendar.listEvents', {}));
+
+    const read = await call('m10', 'db.get', { collection: 'notes', id: 1 });
+    expect(JSON.parse(read!)).toMatchObject({ id: 'm10', ok: true, data: MEMBERS });
+    prompt.open(true);
+    await expect(Promise.all(waiting)).resolves.toHaveLength(10);
   });
 
   it('fails every call with "user_declined" after a refusal, later ones without a prompt', async () => {

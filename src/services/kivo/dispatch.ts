@@ -6,14 +6,19 @@ import { KivoError } from './kivoError';
 import type { KivoMethod } from './kivoMethod';
 import { serviceMethods } from './serviceMethods';
 
-// A Map, so that a name such as "constructor" finds nothing rather than a prototype member.
-const methods = new Map<string, KivoMethod>(Object.entries({ ...serviceMethods, ...deviceMethods }));
+// Maps, so that a name such as "constructor" finds nothing rather than a prototype member.
+const serviceRequests = new Map<string, KivoMethod>(Object.entries(serviceMethods));
+const deviceWork = new Map<string, KivoMethod>(Object.entries(deviceMethods));
 
 // The host side of one SDK call. The approval comes first, so a refusal ends the call before any
-// argument is read; failures go to processKivoMessage as they are.
+// argument is read; failures go to processKivoMessage as they are. Only the service requests count
+// against the bridge's bound on running calls: a call waiting for the user (a prompt, the camera,
+// the microphone) holds no connection, and must not hold up the app's other calls.
 export async function handle(bridge: KivoBridge, method: string, args: KivoArgs): Promise<unknown> {
   await approveCall(bridge, method, args);
-  const run = methods.get(method);
-  if (run === undefined) throw new KivoError('unknown_method', `Unknown kivo method: ${method}`);
-  return run(bridge, args);
+  const request = serviceRequests.get(method);
+  if (request !== undefined) return bridge.calls.run(() => request(bridge, args));
+  const work = deviceWork.get(method);
+  if (work === undefined) throw new KivoError('unknown_method', `Unknown kivo method: ${method}`);
+  return work(bridge, args);
 }

@@ -42,11 +42,11 @@ export function readKivoRequest(bridge: KivoBridge, text: string): KivoRequest |
   return { id, method, args };
 }
 
-// Runs the call within the bridge's bound on running calls and writes its response.
+// Runs the call and writes its response.
 export async function answerKivoRequest(bridge: KivoBridge, request: KivoRequest): Promise<string> {
   const { id, method, args } = request;
   try {
-    const result = await bridge.calls.run(() => handle(bridge, method, args));
+    const result = await handle(bridge, method, args);
     return JSON.stringify({ __kivoResponse: true, id, ok: true, data: result ?? null });
   } catch (error) {
     const payload = kivoErrorPayload(error);

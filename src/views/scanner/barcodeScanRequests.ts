@@ -8,18 +8,23 @@ import type { ScannedBarcode } from '../../services/kivo/scannedBarcode';
 const pending = new Map<number, (code: ScannedBarcode | undefined) => void>();
 let lastRequestId = 0;
 
+// The scanner that is open, if any. A scan asked for while it is open waits for it and gets its
+// code: an app calling again and again must not stack scanners faster than the user can close them.
+let open: Promise<ScannedBarcode | undefined> | undefined;
+
 // Opens the scanner over the current page; completes when it closes.
 export function showBarcodeScanner(
   navigation: NavigationProp<RootStackParamList>,
   title: string,
 ): Promise<ScannedBarcode | undefined> {
-  lastRequestId += 1;
-  const requestId = lastRequestId;
-  return new Promise((resolve) => {
-    pending.set(requestId, resolve);
-    // Pushed, so that a second scan asked for meanwhile opens a scanner of its own.
-    navigation.dispatch(StackActions.push('BarcodeScanner', { requestId, title }));
+  open ??= new Promise<ScannedBarcode | undefined>((resolve) => {
+    lastRequestId += 1;
+    pending.set(lastRequestId, resolve);
+    navigation.dispatch(StackActions.push('BarcodeScanner', { requestId: lastRequestId, title }));
+  }).finally(() => {
+    open = undefined;
   });
+  return open;
 }
 
 export function settleBarcodeScan(requestId: number, code: ScannedBarcode | undefined): void {
