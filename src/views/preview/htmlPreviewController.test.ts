@@ -1,12 +1,13 @@
-import { handle } from '../../services/kivo/dispatch';
 import { KivoBridge } from '../../services/kivo/kivoBridge';
 import { createHtmlPreview } from './htmlPreviewController';
 
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
-// The method catalogue has its own suites; here every call answers its own arguments a little later.
-jest.mock('../../services/kivo/dispatch', () => ({ handle: jest.fn() }));
-
-const handleMock = jest.mocked(handle);
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
+// The method catalogue has its own suites; here "db.list" answers its own arguments a little later.
+const mockDbList = jest.fn();
+jest.mock('../../services/kivo/serviceMethods', () => ({
+  serviceMethods: { 'db.list': (...args: unknown[]) => mockDbList(...args) },
+}));
 const BASE = 'https://app-7.apps.zentari.invalid/';
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -27,8 +28,8 @@ function openPreview() {
 }
 
 beforeEach(() => {
-  handleMock.mockReset();
-  handleMock.mockImplementation(async (_bridge, _method, args) => {
+  mockDbList.mockReset();
+  mockDbList.mockImplementation(async (_bridge: KivoBridge, args: { id: string }) => {
     await settle();
     return args;
   });
@@ -52,7 +53,7 @@ describe('the preview after a load it did not start', () => {
     await settle();
     await settle();
     expect(ids()).toEqual(['m0']);
-    expect(handleMock.mock.calls.map(([, , args]) => args.id)).toEqual(['m0', 'm1']);
+    expect(mockDbList.mock.calls.map(([, args]) => args.id)).toEqual(['m0', 'm1']);
 
     preview.reload();
     preview.foreignLoad(firstLoad);
@@ -71,7 +72,7 @@ describe('the preview under a flood', () => {
     preview.loadHtml('<p>app</p>');
     let running = 0;
     let most = 0;
-    handleMock.mockImplementation(async (_bridge, _method, args) => {
+    mockDbList.mockImplementation(async (_bridge: KivoBridge, args: { id: string }) => {
       running += 1;
       most = Math.max(most, running);
       await settle();
@@ -91,12 +92,13 @@ describe('the preview under a flood', () => {
         preview.receive(j % 2 ? wrongNonce : `{"__kivo":true,"nonce":"${bridge.nonce}"`);
       preview.receive(call(`m${i}`));
     }
-    while (delivered.length < 5_000 && running + most > 0) await settle();
+    // Until every call is answered; a lost one ends the test by its time-out.
+    while (delivered.length < 5_000) await settle();
 
     const answered = delivered.map((text) => JSON.parse(text));
     expect(new Set(answered.map((reply) => reply.id)).size).toBe(5_000);
     expect(answered.every((reply) => reply.ok === true && reply.data.id === reply.id)).toBe(true);
-    expect(handleMock).toHaveBeenCalledTimes(5_000);
+    expect(mockDbList).toHaveBeenCalledTimes(5_000);
     expect(most).toBe(6);
   });
 });
