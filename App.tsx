@@ -7,7 +7,8 @@ import { useInterFonts } from './src/theme/interFonts';
 import { ZentariApp } from './src/ZentariApp';
 
 lockPortrait();
-// The session is restored while the first screen is being prepared: signed out, that is the login page.
+// The session's restore starts now rather than at the root's first render, so that a signed-out
+// start draws the login page at once.
 authProvider.start();
 
 export default function App() {

@@ -11,18 +11,18 @@ import { LoginScreen } from './screens/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { colors } from './theme/colors';
 
-// The root. The first page (splash, login) draws on its own, without waiting for the page stack;
-// the stack takes over for good once a signed-in screen is due, and from then on its root follows
-// the session, so a session that ends leaves the pages pushed above it in place. A sign-in always
-// passes through the splash, so the login page never gives way to its twin on the stack.
+// The root. A start draws its first page (the splash, then the login page when signed out) on its
+// own, while the page stack may still be arriving. The stack takes over once a signed-in screen
+// (home, connection problem) is due and keeps the root from then on: its own root screen follows
+// the session, and the pages pushed above stay when a session ends. A sign-in passes through the
+// splash, so the first login page is never swapped for the stack's while in use.
 export function ZentariApp(props: { initialNavigationState?: InitialState }) {
   const first = firstScreenFor(AsyncValue.shown(useAuthState()));
   const pageStack = usePageStack();
   const [stackShown, setStackShown] = useState(false);
-  const stackDue = pageStack !== undefined && (first === 'home' || first === 'connectionProblem');
-  if (stackDue && !stackShown) setStackShown(true);
-
-  if (pageStack && (stackShown || stackDue)) {
+  const showStack = stackShown || first === 'home' || first === 'connectionProblem';
+  if (pageStack && showStack) {
+    if (!stackShown) setStackShown(true);
     return <pageStack.PageStack initialNavigationState={props.initialNavigationState} />;
   }
   if (first === 'login') return <FirstLoginPage MessageBars={pageStack?.MessageBarLayer} />;

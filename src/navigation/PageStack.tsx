@@ -23,8 +23,8 @@ export function PageStack(props: { initialNavigationState?: InitialState }) {
   );
 }
 
-// The message bars over a page drawn before the page stack took over; touches pass through to
-// the page everywhere but on a bar.
+// The message bars over a page drawn before the page stack took over. They rise from a line along
+// the bottom of the page that covers nothing, so the page keeps every touch.
 export function MessageBarLayer() {
   return (
     <SafeAreaProvider style={styles.layer}>
@@ -37,5 +37,5 @@ export function MessageBarLayer() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.pageBackground },
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 },
 });

@@ -4,17 +4,13 @@ import type * as PageStack from './PageStack';
 
 export type PageStackModule = typeof PageStack;
 
-let loaded: PageStackModule | undefined;
-let loading: Promise<PageStackModule> | undefined;
-const load = () => (loading ??= import('./PageStack').then((module) => (loaded = module)));
-
-// The page stack is a chunk of its own, requested once the first page has been drawn: evaluating
-// it would otherwise hold that page back. A signed-in start fetches it while the session is checked.
+// The page stack is a chunk of its own, requested once the first page is on screen (after the
+// next frame): evaluating it sooner would hold that page back. On a signed-in start it arrives
+// while the session is being checked.
 export function usePageStack(): PageStackModule | undefined {
-  const [pageStack, setPageStack] = useState(loaded);
+  const [pageStack, setPageStack] = useState<PageStackModule>();
   useEffect(() => {
-    if (pageStack) return;
-    requestAnimationFrame(() => setTimeout(() => void load().then(setPageStack)));
-  }, [pageStack]);
+    requestAnimationFrame(() => setTimeout(() => void import('./PageStack').then(setPageStack)));
+  }, []);
   return pageStack;
 }
