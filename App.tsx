@@ -1,28 +1,22 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 
 import { lockPortrait } from './src/platform/orientation';
+import { authProvider } from './src/providers/authProvider';
 import { SplashScreen } from './src/screens/SplashScreen';
-import { interFonts } from './src/theme/interFonts';
-import { appTheme } from './src/theme/theme';
+import { useInterFonts } from './src/theme/interFonts';
 import { ZentariApp } from './src/ZentariApp';
 
 lockPortrait();
+// The session's restore starts now rather than at the root's first render, so that a signed-out
+// start draws the login page at once.
+authProvider.start();
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(interFonts);
   return (
     <>
       {/* Edge-to-edge: the status bar is always transparent; its icons are white. */}
       <StatusBar style="light" />
-      {fontsLoaded || fontError ? (
-        <ZentariApp />
-      ) : (
-        <PaperProvider theme={appTheme}>
-          <SplashScreen />
-        </PaperProvider>
-      )}
+      {useInterFonts() ? <ZentariApp /> : <SplashScreen />}
     </>
   );
 }

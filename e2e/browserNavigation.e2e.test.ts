@@ -88,6 +88,7 @@ describe('browser back, forward and reload', () => {
     await signedOut.getByTestId('login-screen').waitFor();
     await signedOut.waitForTimeout(300);
     expect(await signedOut.getByTestId('address-screen').count()).toBe(0);
+    expect(pathOf(signedOut)).toBe('/');
     await signedOut.context().close();
   });
 

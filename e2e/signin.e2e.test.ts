@@ -19,7 +19,7 @@ afterAll(async () => {
 async function holdFonts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/Inter_\d+\w+\..*\.ttf$/, async (route) => {
+  await page.route(/Inter_\d+\w+\..*\.woff2$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -69,7 +69,8 @@ describe('signing in through the browser', () => {
   it('a fresh start shows the splash screen, then the login page', async () => {
     const page = await newPhonePage(stack);
     const releaseFonts = await holdFonts(page);
-    await page.goto(stack.clientUrl);
+    // The page's load waits for its preloads, the typefaces among them.
+    await page.goto(stack.clientUrl, { waitUntil: 'commit' });
     await page.getByTestId('splash-screen').waitFor();
     await screenshotBeforeFonts(page, 'signin-01-splash');
 
@@ -80,6 +81,28 @@ describe('signing in through the browser', () => {
     }
     await page.getByText('By continuing, you agree to our Terms of Service').waitFor();
     await screenshot(page, 'signin-02-login');
+    await page.context().close();
+  });
+
+  it('draws the login page in the typefaces the page preloads, each fetched once, by its preload', async () => {
+    const page = await startFresh();
+    const { preloaded, fetched, loadedFamilies } = await page.evaluate(() => ({
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+        (link) => link.href,
+      ),
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(woff2|ttf)$/.test(entry.name))
+        .map((entry) => [entry.name, (entry as PerformanceResourceTiming).initiatorType]),
+      loadedFamilies: [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family),
+    }));
+    expect(preloaded).toHaveLength(5);
+    expect(fetched.sort()).toEqual(preloaded.map((url) => [url, 'link']).sort());
+    expect(loadedFamilies).toEqual(
+      expect.arrayContaining(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']),
+    );
     await page.context().close();
   });
 

@@ -1,9 +1,12 @@
 // Cuts the fonts the client ships out of the full families in node_modules:
 // - the few Material Community glyphs the client draws (the whole font is 1.3 MB);
-// - for the web build, Inter in WOFF2 with the scripts and default features browsers use.
+// - for the web build, Inter in WOFF2 with the scripts and default features browsers use;
+// and has the web page preload what the first page draws.
 // Run it after changing a list below: `node scripts/buildFonts.js`.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const prettier = require('prettier');
 const subsetFont = require('subset-font');
 
 // Our own icons, and the ones react-native-paper draws itself ("arrow-left": Appbar.BackAction).
@@ -75,6 +78,30 @@ async function buildWebInter() {
   }
 }
 
+// The page fetches these beside the script, under the addresses the bundler gives them:
+// /assets/<path>.<MD5 of the file>.<extension>.
+const PRELOADED = [
+  ...INTER_WEIGHTS.map((weight) => `web/Inter_${weight}.woff2`),
+  'MaterialCommunityGlyphs.ttf',
+];
+const PAGE = path.join(ROOT, 'public/index.html');
+const PRELOADS = /( *<link\s+rel="preload"\s+href="\/assets\/[^"]*"\s+as="font"[^>]*>\n)+/;
+
+async function writeFontPreloads() {
+  const links = PRELOADED.map((name) => {
+    const file = path.join(FONTS_OUT, name);
+    const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+    const address = `/assets/${path.relative(ROOT, file)}`.replace(/\.(\w+)$/, `.${hash}.$1`);
+    const type = `font/${path.extname(name).slice(1)}`;
+    return `    <link rel="preload" href="${address}" as="font" type="${type}" crossorigin />\n`;
+  });
+  const page = fs.readFileSync(PAGE, 'utf8');
+  if (!PRELOADS.test(page)) throw new Error(`${path.relative(ROOT, PAGE)} has no font preloads to replace.`);
+  const options = { ...(await prettier.resolveConfig(PAGE)), filepath: PAGE };
+  fs.writeFileSync(PAGE, await prettier.format(page.replace(PRELOADS, links.join('')), options));
+  process.stdout.write(`${path.relative(ROOT, PAGE)}: ${links.length} font preloads\n`);
+}
+
 function write(name, bytes) {
   const file = path.join(FONTS_OUT, name);
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -84,6 +111,7 @@ function write(name, bytes) {
 
 buildCommunityGlyphs()
   .then(buildWebInter)
+  .then(writeFontPreloads)
   .catch((error) => {
     process.stderr.write(`${error.stack}\n`);
     process.exit(1);

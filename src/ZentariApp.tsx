@@ -1,23 +1,41 @@
 import type { InitialState } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './navigation/AppNavigator';
+import { firstScreenFor } from './navigation/firstScreen';
+import { showHomeAddress } from './navigation/homeAddress';
+import { usePageStack } from './navigation/usePageStack';
+import { AsyncValue } from './providers/asyncValue';
+import { useAuthState } from './providers/authProvider';
+import { LoginScreen } from './screens/LoginScreen';
+import { SplashScreen } from './screens/SplashScreen';
 import { colors } from './theme/colors';
-import { appTheme } from './theme/theme';
-import { MessageBarHost } from './views/common/MessageBarHost';
 
+// The root. A start draws its first page (the splash, then the login page when signed out) on its
+// own, while the page stack may still be arriving. The stack takes over once a signed-in screen
+// (home, connection problem) is due and keeps the root from then on: its own root screen follows
+// the session, and the pages pushed above stay when a session ends. A sign-in passes through the
+// splash, so the first login page is never swapped for the stack's while in use.
 export function ZentariApp(props: { initialNavigationState?: InitialState }) {
+  const first = firstScreenFor(AsyncValue.shown(useAuthState()));
+  const pageStack = usePageStack();
+  const [stackShown, setStackShown] = useState(false);
+  const showStack = stackShown || first === 'home' || first === 'connectionProblem';
+  if (pageStack && showStack) {
+    if (!stackShown) setStackShown(true);
+    return <pageStack.PageStack initialNavigationState={props.initialNavigationState} />;
+  }
+  if (first === 'login') return <FirstLoginPage MessageBars={pageStack?.MessageBarLayer} />;
+  return <SplashScreen />;
+}
+
+function FirstLoginPage({ MessageBars }: { MessageBars?: ComponentType }) {
+  useEffect(showHomeAddress, []);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <View style={styles.root}>
-          <AppNavigator initialState={props.initialNavigationState} />
-          <MessageBarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <View style={styles.root}>
+      <LoginScreen />
+      {MessageBars ? <MessageBars /> : null}
+    </View>
   );
 }
 

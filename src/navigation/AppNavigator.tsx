@@ -2,17 +2,16 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AddressScreen } from '../screens/AddressScreen';
+import { BarcodeScannerScreen } from '../screens/BarcodeScannerScreen';
+import { CreateScreen } from '../screens/CreateScreen';
+import { ReportProblemScreen } from '../screens/ReportProblemScreen';
+import { ViewerScreen } from '../screens/ViewerScreen';
 import { navigationTheme } from '../theme/theme';
 import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { SessionRoot } from './SessionRoot';
-import { signedInScreen } from './signedInScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const CreateScreen = signedInScreen('CreateScreen');
-const ViewerScreen = signedInScreen('ViewerScreen');
-const ReportProblemScreen = signedInScreen('ReportProblemScreen');
-const BarcodeScannerScreen = signedInScreen('BarcodeScannerScreen');
 
 // `initialState` lets screen tests open the stack on a given page.
 export function AppNavigator(props: { initialState?: InitialState }) {

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { renderApp } from '../../test/renderApp';
 import { authProvider } from '../providers/authProvider';
 import { ZentariApp } from '../ZentariApp';
 
@@ -60,5 +61,19 @@ describe('the root screen follows the session', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(fake.calls).toHaveLength(callsBefore);
     expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+  });
+
+  it('a session that ends keeps the pages above the root, with the login page beneath them', async () => {
+    installFakeFetch({
+      'GET /auth/me': { status: 200, json: userJson() },
+      'GET /projects': { status: 200, json: [] },
+    });
+    await renderApp({ token: 't0k3n', pages: [{ name: 'Create' }] });
+    await screen.findByTestId('create-screen');
+
+    await act(() => authProvider.logout());
+    expect(screen.getByTestId('create-screen')).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });
 });

@@ -1,24 +1,20 @@
-import { useEffect } from 'react';
-
 import { AsyncValue } from '../providers/asyncValue';
-import { AuthUnverifiedException, useAuthState } from '../providers/authProvider';
+import { useAuthState } from '../providers/authProvider';
+import { ConnectionProblemScreen } from '../screens/ConnectionProblemScreen';
+import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { preloadSignedInScreens, signedInScreen } from './signedInScreen';
+import { firstScreenFor } from './firstScreen';
 
-const ConnectionProblemScreen = signedInScreen('ConnectionProblemScreen');
-const HomeScreen = signedInScreen('HomeScreen');
+const SCREENS = {
+  splash: SplashScreen,
+  login: LoginScreen,
+  home: HomeScreen,
+  connectionProblem: ConnectionProblemScreen,
+};
 
-// The first screen follows the session; a refresh keeps showing the previous result's screen.
+// The page stack's root follows the session; a refresh keeps showing the previous result's screen.
 export function SessionRoot() {
-  const shown = AsyncValue.shown(useAuthState());
-  const settled = shown !== undefined;
-  useEffect(() => {
-    if (settled) preloadSignedInScreens();
-  }, [settled]);
-  if (shown === undefined) return <SplashScreen />;
-  if (shown.status === 'error') {
-    return shown.error instanceof AuthUnverifiedException ? <ConnectionProblemScreen /> : <LoginScreen />;
-  }
-  return shown.data ? <HomeScreen /> : <LoginScreen />;
+  const Screen = SCREENS[firstScreenFor(AsyncValue.shown(useAuthState()))];
+  return <Screen />;
 }

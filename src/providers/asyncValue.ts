@@ -45,9 +45,16 @@ export class AsyncNotifier<T> {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    this.ensureStarted();
+    this.start();
     return () => this.listeners.delete(listener);
   };
+
+  // Starts the first build ahead of the first observation, which would otherwise start it.
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.run();
+  }
 
   // Listens without being an observer: does not start the first build.
   onChange(listener: () => void): () => void {
@@ -67,7 +74,7 @@ export class AsyncNotifier<T> {
   reset(): void {
     this.set(AsyncValue.loading<T>());
     this.started = false;
-    if (this.listeners.size > 0) this.ensureStarted();
+    if (this.listeners.size > 0) this.start();
   }
 
   protected set(value: AsyncValue<T>): void {
@@ -87,12 +94,6 @@ export class AsyncNotifier<T> {
 
   private settled(): Settled<T> | undefined {
     return this.value.status === 'loading' ? this.value.previous : this.value;
-  }
-
-  private ensureStarted(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.run();
   }
 
   private async run(): Promise<void> {

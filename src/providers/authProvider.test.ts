@@ -87,6 +87,25 @@ describe('session restore', () => {
     expect(clearings).toEqual([]);
   });
 
+  it('can start before anyone observes it, and its first observer gets that restore, not another', async () => {
+    await AuthService.saveToken('tok-1');
+    server.reply({ status: 200, json: user });
+    const notifier = new AuthNotifier();
+    const settled = new Promise<void>((resolve) =>
+      notifier.onChange(() => !notifier.getSnapshot().isLoading && resolve()),
+    );
+    notifier.start();
+    notifier.start();
+    expect(notifier.getSnapshot().isLoading).toBe(true);
+    await settled;
+
+    const changes: unknown[] = [];
+    notifier.subscribe(() => changes.push(notifier.getSnapshot()));
+    expect(AsyncValue.dataOf(notifier.getSnapshot())).toMatchObject({ name: 'Ada' });
+    expect(server.requests).toHaveLength(1);
+    expect(changes).toEqual([]);
+  });
+
   it('refreshes with the previous result visible, then replaces it', async () => {
     server.reply({ status: 500, json: { detail: 'down' } });
     const { notifier } = await restoreWith('tok-1');

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { barcodeCamera } from '../platform/barcodeCamera';
 import type { CameraProblem, CameraStartError } from '../platform/barcodeCamera.types';
 import { colors } from '../theme/colors';
-import { fontFamilies } from '../theme/theme';
+import { fontFamilies } from '../theme/typography';
 import { useDismissOnEscape } from '../views/common/useDismissOnEscape';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { settleBarcodeScan } from '../views/scanner/barcodeScanRequests';

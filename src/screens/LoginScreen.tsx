@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
+import { typescale } from '../theme/typography';
 import { AppLogo } from '../views/common/AppLogo';
 import { errorText } from '../views/common/errorText';
 import { GoogleSignInButton } from '../views/common/GoogleSignInButton';
+import { ProgressIndicator } from '../views/common/ProgressIndicator';
 import { useLoginFlow } from './useLoginFlow';
 
 // The login page alone fades from the page background into a deep violet.
@@ -29,32 +30,24 @@ export function LoginScreen() {
     >
       <ScrollView contentContainerStyle={styles.column}>
         <AppLogo size={80} />
-        <Text variant="displaySmall" style={styles.title}>
-          Zentari
-        </Text>
-        <Text variant="bodyLarge" style={styles.tagline}>
-          Create mobile apps with AI in seconds
-        </Text>
+        <Text style={[typescale.displaySmall, styles.title]}>Zentari</Text>
+        <Text style={[typescale.bodyLarge, styles.tagline]}>Create mobile apps with AI in seconds</Text>
         <View style={styles.action}>
           {loading || session.isLoading ? (
             <View style={styles.progress} testID="login-progress">
-              <ActivityIndicator color={colors.accent} />
-              <Text variant="bodyMedium" style={styles.progressText}>
-                Signing in…
-              </Text>
+              <ProgressIndicator color={colors.accent} />
+              <Text style={[typescale.bodyMedium, styles.progressText]}>Signing in…</Text>
             </View>
           ) : (
             <>
               <GoogleSignInButton onPress={() => void startOAuth()} />
               {sessionError !== null && (
-                <Text variant="bodyMedium" style={styles.error}>
-                  {sessionError}
-                </Text>
+                <Text style={[typescale.bodyMedium, styles.error]}>{sessionError}</Text>
               )}
             </>
           )}
         </View>
-        <Text variant="bodySmall" style={styles.terms}>
+        <Text style={[typescale.bodySmall, styles.terms]}>
           By continuing, you agree to our Terms of Service
         </Text>
       </ScrollView>

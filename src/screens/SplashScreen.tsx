@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
 import { AppLogo } from '../views/common/AppLogo';
+import { ProgressIndicator } from '../views/common/ProgressIndicator';
 
 export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <AppLogo size={72} />
-      <ActivityIndicator color={colors.accent} style={styles.progress} />
+      <ProgressIndicator color={colors.accent} style={styles.progress} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 
 // Covers the whole page, title bar included, while a generation runs, and takes every touch.
 // It has no controls: the system back action still closes the page.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 
 const GOOGLE_BLUE = '#4285F4';
 const DARK_TEXT = '#1F1F1F';

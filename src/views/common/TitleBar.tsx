@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 import { directionalTextStyle } from './textDirection';
 
 // The app bar every page uses: page background, white, flat, bold title at the start.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 import { LinkTile } from './LinkTile';
 import { RoleDropdown } from './RoleDropdown';
 import { limitNote } from './shareTexts';

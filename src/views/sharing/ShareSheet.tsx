@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 import { useMessageBarClearance } from '../common/messageBarClearance';
 import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { InviteRow } from './InviteRow';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepFocusInside } from '../../platform/focusTrap';
 import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
 import { useMessageBarClearance } from '../common/messageBarClearance';
 import { messageBars } from '../common/messageBars';

@@ -5,7 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
 import type { PromptText } from '../../services/kivo/promptText';
 import { colors } from '../../theme/colors';
-import { fontFamilies } from '../../theme/theme';
+import { fontFamilies } from '../../theme/typography';
 import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useMountedRef } from '../common/useMountedRef';
 
