@@ -243,6 +243,8 @@ describe('sheets, dialogs and menus', () => {
     await page.getByTestId('viewer-screen').waitFor();
     const app = page.frameLocator('iframe');
     await app.getByText('Ask').waitFor();
+    // The page's loading cover lies over the frame until the frame has loaded.
+    await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
     // A person's tap inside the frame, which leaves the keyboard's focus there.
     const frame = await page.locator('iframe').boundingBox();
     if (!frame) throw new Error('the app is not on the page');
