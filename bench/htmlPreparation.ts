@@ -1,4 +1,4 @@
-import { prepareAppHtml } from '../src/services/kivo/htmlPreparation';
+import { prepareAppHtml } from '../src/services/kivo/document/htmlPreparation';
 import { interleaved, median, type Row } from './stats';
 
 const NONCE = 'n0nce-Of_43-URL-safe-characters-0123456789a';

@@ -37,6 +37,18 @@ export function gate<T>() {
   return { promise, open };
 }
 
+// An answer held back until the test gives it. Whatever a test leaves held is answered after it
+// (test/jestSetup.ts), so that a failing test does not leave a long time-out running.
+const heldAnswers: { open: (answer: FakeAnswer) => void }[] = [];
+export function requestGate() {
+  const held = gate<FakeAnswer>();
+  heldAnswers.push(held);
+  return held;
+}
+export function releaseHeldAnswers(): void {
+  heldAnswers.splice(0).forEach((held) => held.open({ status: 500, json: { detail: 'test over' } }));
+}
+
 export const userJson = (overrides: Record<string, unknown> = {}) => ({
   id: 'u1',
   email: 'ada@example.com',

@@ -1,3 +1,5 @@
+import { releaseHeldAnswers } from './fakeFetch';
+
 // Native modules the app project touches, replaced once for every screen test.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -36,3 +38,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { clearWebStorage: jest.fn(async () => undefined) },
 }));
+
+// --- Answers a test held back and left so: given after it (test/fakeFetch.ts). ---
+afterEach(releaseHeldAnswers);

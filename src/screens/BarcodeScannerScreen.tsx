@@ -13,7 +13,7 @@ import { useDismissOnEscape } from '../views/common/useDismissOnEscape';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { settleBarcodeScan } from '../views/scanner/barcodeScanRequests';
 import { CameraProblemView } from '../views/scanner/CameraProblemView';
-import { scannedBarcode } from '../views/scanner/scannedBarcode';
+import { scannedBarcode } from '../views/scanner/cameraBarcode';
 import { ScannerViewfinder } from '../views/scanner/ScannerViewfinder';
 
 type CameraState = 'starting' | 'scanning' | CameraProblem;

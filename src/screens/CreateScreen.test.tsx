@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import { speechRecognition } from '../../test/speechRecognitionModule';
 import { imagePicker } from '../platform/imagePicker';
@@ -46,17 +46,6 @@ async function attach(...files: Uint8Array[]) {
   jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...files));
   await userEvent.press(screen.getByLabelText('Add'));
 }
-
-// A test that fails while a request is gated must not leave its long time-out running.
-const pendingGates: { open: (answer: FakeAnswer) => void }[] = [];
-function requestGate() {
-  const g = gate<FakeAnswer>();
-  pendingGates.push(g);
-  return g;
-}
-afterEach(() =>
-  pendingGates.splice(0).forEach((g) => g.open({ status: 500, json: { detail: 'test over' } })),
-);
 
 beforeEach(() => {
   messageBars.dismiss();

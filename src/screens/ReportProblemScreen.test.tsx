@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
@@ -16,17 +16,6 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2]);
 
 const picked = (...files: Uint8Array[]): PickedImage[] =>
   files.map((bytes, i) => ({ read: async () => ({ uri: `file:///shot/${i}-${bytes[0]}`, bytes }) }));
-
-// A test that fails while a report is gated must not leave its long time-out running.
-const pendingGates: { open: (answer: FakeAnswer) => void }[] = [];
-function requestGate() {
-  const g = gate<FakeAnswer>();
-  pendingGates.push(g);
-  return g;
-}
-afterEach(() =>
-  pendingGates.splice(0).forEach((g) => g.open({ status: 500, json: { detail: 'test over' } })),
-);
 
 beforeEach(() => {
   messageBars.dismiss();

@@ -7,7 +7,7 @@ import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/w
 import type { RootStackParamList } from '../navigation/routes';
 import { fileExport } from '../platform/fileExport';
 import { speechRecognition } from '../../test/speechRecognitionModule';
-import { setDeviceServices } from '../services/kivo/deviceServices';
+import { setDeviceServices } from '../services/device/deviceServices';
 import { SpeechService } from '../services/speechService';
 import { messageBars } from '../views/common/messageBars';
 

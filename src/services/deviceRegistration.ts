@@ -3,7 +3,7 @@ import { cameraService } from './device/camera';
 import { contactsService } from './device/contacts';
 import { locationService } from './device/location';
 import { notificationsService } from './device/notifications';
-import { setDeviceServices } from './kivo/deviceServices';
+import { setDeviceServices } from './device/deviceServices';
 import { SpeechService } from './speechService';
 
 // The phone's own services behind the hosted apps' device methods, registered as the viewer's

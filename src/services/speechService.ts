@@ -4,7 +4,7 @@ import type {
   RecognitionResult,
   SpeechRecognizer,
 } from '../platform/speechRecognizer.types';
-import { SpeechFailure } from './kivo/deviceServices';
+import { SpeechFailure } from './device/deviceServices';
 
 export { SpeechFailure };
 

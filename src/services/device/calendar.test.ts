@@ -2,7 +2,7 @@ import { calendar } from '../../platform/calendar';
 import type { CalendarErrorKind, PlatformCalendarEvent } from '../../platform/calendar.types';
 import { DeviceError } from '../../platform/deviceError';
 import { errorLike, failureOf } from '../../../test/failures';
-import { CalendarFailure } from '../kivo/deviceServices';
+import { CalendarFailure } from './deviceServices';
 import { addCalendarEvent, listCalendarEvents } from './calendar';
 
 jest.mock('../../platform/calendar', () => ({

@@ -7,7 +7,7 @@ import type {
 } from '../../platform/calendar.types';
 import { DeviceError } from '../../platform/deviceError';
 import { toLocalIso } from '../../utils/localIso';
-import { CalendarFailure, type DeviceServices, type ListedCalendarEvent } from '../kivo/deviceServices';
+import { CalendarFailure, type DeviceServices, type ListedCalendarEvent } from './deviceServices';
 
 const FAILURE_CODES: Record<CalendarErrorKind, string> = {
   denied: 'calendar_denied',

@@ -1,7 +1,7 @@
 import { photoPicker } from '../../platform/photoPicker';
 import type { PhotoSource } from '../../platform/photoPicker.types';
 import { base64Encode } from '../../utils/base64';
-import type { CapturedImage, DeviceServices } from '../kivo/deviceServices';
+import type { CapturedImage, DeviceServices } from './deviceServices';
 
 // The type the service stores the picture under: the file's own when it names an image,
 // else guessed from the name; whatever is not PNG or WebP is taken for JPEG.

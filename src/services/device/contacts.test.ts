@@ -2,7 +2,7 @@ import { contacts } from '../../platform/contacts';
 import type { ContactsPermission, PlatformContact } from '../../platform/contacts.types';
 import { codedError } from '../../platform/platformErrorCode';
 import { errorLike, failureOf } from '../../../test/failures';
-import { ContactsFailure } from '../kivo/deviceServices';
+import { ContactsFailure } from './deviceServices';
 import { pickContact } from './contacts';
 
 jest.mock('../../platform/contacts', () => ({

@@ -1,7 +1,7 @@
 import { contacts } from '../../platform/contacts';
 import type { LabelledValue } from '../../platform/contacts.types';
 import { platformErrorCode } from '../../platform/platformErrorCode';
-import { ContactsFailure, type DeviceServices, type PickedContact } from '../kivo/deviceServices';
+import { ContactsFailure, type DeviceServices, type PickedContact } from './deviceServices';
 
 // A custom kind reads as the user's own label text, unless that text is blank.
 function labelOf(entry: LabelledValue): string {

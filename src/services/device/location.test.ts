@@ -2,7 +2,7 @@ import { DeviceError } from '../../platform/deviceError';
 import { location } from '../../platform/location';
 import type { LocationPermission, PlatformPosition } from '../../platform/location.types';
 import { failureOf } from '../../../test/failures';
-import { LocationFailure } from '../kivo/deviceServices';
+import { LocationFailure } from './deviceServices';
 import { currentLocation } from './location';
 
 jest.mock('../../platform/location', () => ({

@@ -4,7 +4,7 @@ import type { LocationPermission, PlatformPosition } from '../../platform/locati
 import { errorMessage } from '../../utils/errorMessage';
 import { toIsoUtc } from '../../utils/isoUtc';
 import { TIMED_OUT, withinTime } from '../../utils/timeLimit';
-import { LocationFailure, type DeviceServices, type LocationFix } from '../kivo/deviceServices';
+import { LocationFailure, type DeviceServices, type LocationFix } from './deviceServices';
 
 // An unanswered system dialog must not hold the call for ever.
 const PERMISSION_REQUEST_LIMIT_MS = 120_000;

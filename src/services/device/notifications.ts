@@ -1,6 +1,6 @@
 import { notifications } from '../../platform/notifications';
 import type { NotificationChannel } from '../../platform/notifications.types';
-import type { DeviceServices } from '../kivo/deviceServices';
+import type { DeviceServices } from './deviceServices';
 
 // One channel for every hosted app; each notification names its app in the sub-text.
 const APP_CHANNEL: NotificationChannel = {

@@ -1,11 +1,11 @@
-import { KivoBridge } from '../../services/kivo/kivoBridge';
+import { KivoBridge } from '../../services/kivo/bridge/kivoBridge';
 import { createHtmlPreview } from './htmlPreviewController';
 
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
 // The method catalogue has its own suites; here "db.list" answers its own arguments a little later.
 const mockDbList = jest.fn();
-jest.mock('../../services/kivo/serviceMethods', () => ({
+jest.mock('../../services/kivo/methods/serviceMethods', () => ({
   serviceMethods: { 'db.list': (...args: unknown[]) => mockDbList(...args) },
 }));
 const BASE = 'https://app-7.apps.zentari.invalid/';

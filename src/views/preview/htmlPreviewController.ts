@@ -1,6 +1,6 @@
-import type { KivoBridge } from '../../services/kivo/kivoBridge';
-import { Observable } from '../../services/kivo/observable';
-import { answerKivoRequest, readKivoRequest } from '../../services/kivo/processKivoMessage';
+import type { KivoBridge } from '../../services/kivo/bridge/kivoBridge';
+import { Observable } from '../../providers/observable';
+import { answerKivoRequest, readKivoRequest } from '../../services/kivo/bridge/processKivoMessage';
 
 // One load of a prepared document. Every load is a new record with its own number, so that
 // loading the same text again still loads it.

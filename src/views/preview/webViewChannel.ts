@@ -1,4 +1,4 @@
-import { insertAtStart } from '../../services/kivo/htmlPreparation';
+import { insertAtStart } from '../../services/kivo/document/htmlPreparation';
 import { jsonLiteral } from '../../utils/jsonLiteral';
 
 // Android's web view gives the page its channel as window.ReactNativeWebView; the SDK posts to

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CameraStartError } from '../../platform/barcodeCamera.types';
 import { colors } from '../../theme/colors';
-import { ALL_BARCODE_TYPES } from './scannedBarcode';
+import { ALL_BARCODE_TYPES } from './cameraBarcode';
 
 const FRAME_SIZE = 260;
 const BARCODE_SETTINGS = { barcodeTypes: ALL_BARCODE_TYPES };

@@ -1,7 +1,7 @@
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import type { ScannedBarcode } from '../../services/kivo/scannedBarcode';
+import type { ScannedBarcode } from '../../services/device/scannedBarcode';
 
 // Scanners opened and not yet closed, by request: each settles exactly once, with a code or,
 // when the user closed it, with nothing.

@@ -2,8 +2,8 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
-import { sentence, value, type PromptText } from '../../services/kivo/promptText';
+import type { KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import { sentence, value, type PromptText } from '../../services/kivo/approvals/promptText';
 import { useKivoConfirm, type KivoConfirm } from './KivoConfirmDialog';
 
 const email = value('bo@example.com');

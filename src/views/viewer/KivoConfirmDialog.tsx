@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { KivoConfirmRequest } from '../../services/kivo/kivoBridge';
-import type { PromptText } from '../../services/kivo/promptText';
+import type { KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import type { PromptText } from '../../services/kivo/approvals/promptText';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { useDismissOnEscape } from '../common/useDismissOnEscape';

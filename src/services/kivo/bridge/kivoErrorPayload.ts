@@ -1,4 +1,4 @@
-import { ApiException } from '../apiException';
+import { ApiException } from '../../apiException';
 import { KivoError } from './kivoError';
 
 export interface KivoErrorPayload {

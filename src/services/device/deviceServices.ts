@@ -1,11 +1,10 @@
 import type { SpeechService } from '../speechService';
-import { KivoError } from './kivoError';
 
 export type { ScannedBarcode } from './scannedBarcode';
 
 // Failures of the device services. The bridge re-raises each as a KivoError with the same code and
 // message, so the texts here are what the hosted app sees.
-abstract class DeviceFailure extends Error {
+export class DeviceFailure extends Error {
   readonly code: string;
 
   constructor(code: string, message: string) {
@@ -112,7 +111,7 @@ export interface DeviceServices {
 
 function unavailable(code: string, message: string): () => Promise<never> {
   return async () => {
-    throw new KivoError(code, message);
+    throw new DeviceFailure(code, message);
   };
 }
 

@@ -3,26 +3,26 @@ import {
   type RecordedRequest,
   type RecordingServer,
   type ScriptedReply,
-} from '../../../test/recordingServer';
-import { configureApi } from '../../config/apiConfig';
-import { scaleTimeoutsForTests } from '../apiClient';
-import { ApiException } from '../apiException';
-import { AuthService } from '../authService';
+} from '../../../../test/recordingServer';
+import { configureApi } from '../../../config/apiConfig';
+import { scaleTimeoutsForTests } from '../../apiClient';
+import { ApiException } from '../../apiException';
+import { AuthService } from '../../authService';
 import {
   CalendarFailure,
   ContactsFailure,
   LocationFailure,
   setDeviceServices,
   type DeviceServices,
-} from './deviceServices';
+} from '../../device/deviceServices';
 import { handle } from './dispatch';
 import { KivoBridge } from './kivoBridge';
 import { KivoError } from './kivoError';
 import { kivoErrorPayload } from './kivoErrorPayload';
-import type { ScannedBarcode } from './scannedBarcode';
+import type { ScannedBarcode } from '../../device/scannedBarcode';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
-jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
+jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../../test/memorySecureStore'));
+jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test/nodeCrypto'));
 
 let server: RecordingServer;
 let bridge: KivoBridge;

@@ -1,6 +1,6 @@
-import { member, seconds, textArg, type KivoArgs } from './argReaders';
-import { deviceServices } from './deviceServices';
-import type { KivoBridge } from './kivoBridge';
+import { member, seconds, textArg, type KivoArgs } from '../bridge/argReaders';
+import { deviceServices } from '../../device/deviceServices';
+import type { KivoBridge } from '../bridge/kivoBridge';
 
 export interface ListenResult {
   readonly text: string;

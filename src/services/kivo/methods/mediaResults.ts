@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../../models/jsonReader';
-import { ApiService } from '../apiService';
-import { member, textForm } from './argReaders';
-import type { CapturedImage } from './deviceServices';
-import { KivoError } from './kivoError';
+import { isJsonObject, type JsonObject } from '../../../models/jsonReader';
+import { ApiService } from '../../apiService';
+import { member, textForm } from '../bridge/argReaders';
+import type { CapturedImage } from '../../device/deviceServices';
+import { KivoError } from '../bridge/kivoError';
 
 const DEFAULT_CONTENT_TYPE = 'image/jpeg';
 

@@ -1,6 +1,6 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 
-import type { ScannedBarcode } from '../../services/kivo/scannedBarcode';
+import type { ScannedBarcode } from '../../services/device/scannedBarcode';
 
 // The camera's symbology names and the names a hosted app receives.
 const FORMAT_NAMES: Record<BarcodeType, string> = {

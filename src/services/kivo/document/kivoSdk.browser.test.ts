@@ -1,8 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../test/chromium';
-import { startHtmlServer, type HtmlServer } from '../../../test/htmlServer';
-import { jsonLiteral } from '../../utils/jsonLiteral';
+import { launchChromium } from '../../../../test/chromium';
+import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
+import { jsonLiteral } from '../../../utils/jsonLiteral';
 import { injectKivoSdk, prepareAppHtml } from './htmlPreparation';
 import { KIVO_SDK_SCRIPT } from './sdkScript';
 

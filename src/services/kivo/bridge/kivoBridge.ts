@@ -1,12 +1,12 @@
-import type { SpeechSession } from '../speechService';
+import type { SpeechSession } from '../../speechService';
 import type { KivoArgs } from './argReaders';
 import { createCallLimiter } from './callLimiter';
-import type { DeclineCounts } from './declines';
-import { cancelMic, listen, stopMic, type ListenResult } from './listening';
+import type { DeclineCounts } from '../approvals/declines';
+import { cancelMic, listen, stopMic, type ListenResult } from '../methods/listening';
 import { generateNonce } from './nonce';
-import { Observable } from './observable';
-import type { PromptText } from './promptText';
-import type { ScannedBarcode } from './scannedBarcode';
+import { Observable } from '../../../providers/observable';
+import type { PromptText } from '../approvals/promptText';
+import type { ScannedBarcode } from '../../device/scannedBarcode';
 
 // The text of one approval prompt, with the app's values marked.
 export interface KivoConfirmRequest {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../models/jsonReader';
-import { parseIsoDateTime } from '../../utils/isoDate';
-import type { CalendarEvent } from './deviceServices';
+import { isJsonObject, type JsonObject } from '../../../models/jsonReader';
+import { parseIsoDateTime } from '../../../utils/isoDate';
+import type { CalendarEvent } from '../../device/deviceServices';
 import { KivoError } from './kivoError';
 
 export type KivoArgs = JsonObject;

@@ -1,5 +1,5 @@
-import { platformCrypto } from '../../platform/crypto';
-import { base64UrlEncode } from '../../utils/base64';
+import { platformCrypto } from '../../../platform/crypto';
+import { base64UrlEncode } from '../../../utils/base64';
 
 const NONCE_BYTES = 32;
 

@@ -1,4 +1,4 @@
-import { jsonLiteral } from '../../utils/jsonLiteral';
+import { jsonLiteral } from '../../../utils/jsonLiteral';
 import { contentStart, declaresOwnPolicy } from './documentScan';
 import { PEER_GUARD } from './peerConnectionGuard';
 import { KIVO_SDK_SCRIPT } from './sdkScript';

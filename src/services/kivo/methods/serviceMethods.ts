@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from '../../utils/isoDate';
-import { ApiService } from '../apiService';
+import { parseIsoDateTime } from '../../../utils/isoDate';
+import { ApiService } from '../../apiService';
 import {
   absent,
   asInt,
@@ -10,9 +10,9 @@ import {
   textArg,
   textForm,
   type KivoArgs,
-} from './argReaders';
-import type { KivoMethod } from './kivoMethod';
-import { KivoError } from './kivoError';
+} from '../bridge/argReaders';
+import type { KivoMethod } from '../bridge/kivoMethod';
+import { KivoError } from '../bridge/kivoError';
 import { mediaResult } from './mediaResults';
 
 // The methods served by the service for the bridge's app; answers pass through unless shaped here.

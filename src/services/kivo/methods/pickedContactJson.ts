@@ -1,4 +1,4 @@
-import type { PickedContact } from './deviceServices';
+import type { PickedContact } from '../../device/deviceServices';
 
 // The one contact the user chose, as the page receives it; "phone" and "email" are the first entries.
 export function pickedContactJson(contact: PickedContact) {

@@ -1,10 +1,10 @@
-import { approveCall } from './approvals';
+import { approveCall } from '../approvals/approvals';
 import type { KivoArgs } from './argReaders';
-import { deviceMethods } from './deviceMethods';
+import { deviceMethods } from '../methods/deviceMethods';
 import type { KivoBridge } from './kivoBridge';
 import { KivoError } from './kivoError';
 import type { KivoMethod } from './kivoMethod';
-import { serviceMethods } from './serviceMethods';
+import { serviceMethods } from '../methods/serviceMethods';
 
 // Maps, so that a name such as "constructor" finds nothing rather than a prototype member.
 const serviceRequests = new Map<string, KivoMethod>(Object.entries(serviceMethods));

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../models/jsonReader';
+import { isJsonObject, type JsonObject } from '../../../models/jsonReader';
 import { handle } from './dispatch';
 import type { KivoBridge } from './kivoBridge';
 import { kivoErrorPayload } from './kivoErrorPayload';

@@ -1,9 +1,9 @@
-import { isJsonObject } from '../../models/jsonReader';
-import { ApiService } from '../apiService';
-import { absent, member, parseCalendarEvent, textArg, type KivoArgs } from './argReaders';
-import type { CalendarEvent } from './deviceServices';
-import type { KivoBridge, KivoConfirmRequest } from './kivoBridge';
-import { KivoError } from './kivoError';
+import { isJsonObject } from '../../../models/jsonReader';
+import { ApiService } from '../../apiService';
+import { absent, member, parseCalendarEvent, textArg, type KivoArgs } from '../bridge/argReaders';
+import type { CalendarEvent } from '../../device/deviceServices';
+import type { KivoBridge, KivoConfirmRequest } from '../bridge/kivoBridge';
+import { KivoError } from '../bridge/kivoError';
 import { article, sentence, value, type PromptPart } from './promptText';
 
 export type PromptContext = Pick<KivoBridge, 'appId' | 'appName'>;

@@ -1,13 +1,13 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { ApiException } from '../apiException';
+import { ApiException } from '../../apiException';
 import { handle } from './dispatch';
 import { KivoBridge } from './kivoBridge';
 import { KivoError } from './kivoError';
 import { processKivoMessage } from './processKivoMessage';
 
-jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
+jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test/nodeCrypto'));
 // The method catalogue has its own suite; here a stand-in shows what the envelope rules do
 // with a result, a failure and an unknown name.
 jest.mock('./dispatch', () => ({ handle: jest.fn() }));

@@ -1,4 +1,4 @@
-import { ApiException, TIMEOUT_TEXT } from '../apiException';
+import { ApiException, TIMEOUT_TEXT } from '../../apiException';
 import { KivoError } from './kivoError';
 import { kivoErrorPayload } from './kivoErrorPayload';
 

@@ -1,27 +1,19 @@
-import { calendarListing, member, parseCalendarEvent, seconds, textArg } from './argReaders';
-import {
-  CalendarFailure,
-  ContactsFailure,
-  deviceServices,
-  LocationFailure,
-  SpeechFailure,
-} from './deviceServices';
-import { KivoError } from './kivoError';
-import type { KivoMethod } from './kivoMethod';
+import { calendarListing, member, parseCalendarEvent, seconds, textArg } from '../bridge/argReaders';
+import { DeviceFailure, deviceServices } from '../../device/deviceServices';
+import { KivoError } from '../bridge/kivoError';
+import type { KivoMethod } from '../bridge/kivoMethod';
 import { uploadImage } from './mediaResults';
 import { pickedContactJson } from './pickedContactJson';
 
 const DEFAULT_LOCATION_TIME_LIMIT_MS = 20_000;
 
-type FailureType = new (code: string, message: string) => Error & { code: string };
-
 // A device service's own failure reaches the page as a KivoError with the same code and message;
 // any other error of the call passes through as it is.
-async function withKivoFailure<T>(failureType: FailureType, work: () => Promise<T>): Promise<T> {
+async function withKivoFailure<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof failureType) throw new KivoError(error.code, error.message);
+    if (error instanceof DeviceFailure) throw new KivoError(error.code, error.message);
     throw error;
   }
 }
@@ -34,7 +26,7 @@ export const deviceMethods: Record<string, KivoMethod> = {
 
   'speech.available': async () => ({ available: await deviceServices().speech.available() }),
 
-  'speech.listen': (bridge, args) => withKivoFailure(SpeechFailure, () => bridge.listen(args)),
+  'speech.listen': (bridge, args) => withKivoFailure(() => bridge.listen(args)),
 
   'speech.stop': async (bridge) => {
     await bridge.stopMic();
@@ -49,9 +41,7 @@ export const deviceMethods: Record<string, KivoMethod> = {
   'location.current': async (_bridge, args) => {
     const highAccuracy = member(args, 'highAccuracy') !== false;
     const timeLimitMs = seconds(member(args, 'timeoutSeconds')) ?? DEFAULT_LOCATION_TIME_LIMIT_MS;
-    return withKivoFailure(LocationFailure, () =>
-      deviceServices().location.currentLocation(highAccuracy, timeLimitMs),
-    );
+    return withKivoFailure(() => deviceServices().location.currentLocation(highAccuracy, timeLimitMs));
   },
 
   'barcode.scan': async (bridge) => {
@@ -61,14 +51,14 @@ export const deviceMethods: Record<string, KivoMethod> = {
   },
 
   'contacts.pick': async () => {
-    const contact = await withKivoFailure(ContactsFailure, () => deviceServices().contacts.pickContact());
+    const contact = await withKivoFailure(() => deviceServices().contacts.pickContact());
     if (contact === null) throw new KivoError('contacts_cancelled', 'No contact was chosen.');
     return pickedContactJson(contact);
   },
 
   'calendar.addEvent': async (_bridge, args) => {
     const event = parseCalendarEvent(args);
-    const eventId = await withKivoFailure(CalendarFailure, () =>
+    const eventId = await withKivoFailure(() =>
       deviceServices().calendar.addCalendarEvent(
         event.allDay,
         event.end,
@@ -83,7 +73,7 @@ export const deviceMethods: Record<string, KivoMethod> = {
 
   'calendar.listEvents': async (_bridge, args) => {
     const { start, end, limit } = calendarListing(args, new Date());
-    const events = await withKivoFailure(CalendarFailure, () =>
+    const events = await withKivoFailure(() =>
       deviceServices().calendar.listCalendarEvents(start, end, limit),
     );
     return { events };
@@ -95,10 +85,12 @@ export const deviceMethods: Record<string, KivoMethod> = {
     if (title === '' && body === '') {
       throw new KivoError('invalid_args', 'Provide a title or body for the notification.');
     }
-    const shown = await deviceServices().notifications.showAppNotification(
-      bridge.appName,
-      body,
-      title === '' ? bridge.appName : title,
+    const shown = await withKivoFailure(() =>
+      deviceServices().notifications.showAppNotification(
+        bridge.appName,
+        body,
+        title === '' ? bridge.appName : title,
+      ),
     );
     if (!shown) throw new KivoError('notifications_denied', 'Notification permission was denied.');
     return { ok: true };

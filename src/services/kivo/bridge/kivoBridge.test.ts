@@ -1,7 +1,7 @@
-import type { SpeechSession } from '../speechService';
+import type { SpeechSession } from '../../speechService';
 import { KivoBridge } from './kivoBridge';
 
-jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
+jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test/nodeCrypto'));
 
 const newBridge = () =>
   new KivoBridge(

@@ -2,18 +2,18 @@ import {
   startRecordingServer,
   type RecordingServer,
   type ScriptedReply,
-} from '../../../test/recordingServer';
-import { configureApi } from '../../config/apiConfig';
+} from '../../../../test/recordingServer';
+import { configureApi } from '../../../config/apiConfig';
 import { describe as describePrompt, formatWhen, memberLabel } from './approvalTexts';
 import { requireApproval, requireSessionApproval, type ApprovalContext } from './approvals';
-import { setDeviceServices } from './deviceServices';
-import { handle } from './dispatch';
-import { KivoBridge, type KivoConfirmRequest } from './kivoBridge';
-import { processKivoMessage } from './processKivoMessage';
+import { setDeviceServices } from '../../device/deviceServices';
+import { handle } from '../bridge/dispatch';
+import { KivoBridge, type KivoConfirmRequest } from '../bridge/kivoBridge';
+import { processKivoMessage } from '../bridge/processKivoMessage';
 import { MAX_VALUE_LENGTH } from './promptText';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
-jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
+jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../../test/memorySecureStore'));
+jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test/nodeCrypto'));
 
 let server: RecordingServer;
 

@@ -1,8 +1,8 @@
 import { describe, type PromptContext } from './approvalTexts';
-import type { KivoArgs } from './argReaders';
+import type { KivoArgs } from '../bridge/argReaders';
 import { askedTooOften, recordDecline } from './declines';
-import type { KivoBridge } from './kivoBridge';
-import { KivoError } from './kivoError';
+import type { KivoBridge } from '../bridge/kivoBridge';
+import { KivoError } from '../bridge/kivoError';
 
 export type ApprovalContext = PromptContext & Pick<KivoBridge, 'confirm' | 'sessionApprovals' | 'declines'>;
 

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../../test/chromium';
-import { startHtmlServer, type HtmlServer } from '../../../test/htmlServer';
+import { launchChromium } from '../../../../test/chromium';
+import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
 
 // Every way out of a page, each aimed at a recording server on another local origin. Each

@@ -1,12 +1,12 @@
-import { ScriptedRecognizer } from '../../../test/scriptedRecognizer';
-import { SpeechService } from '../speechService';
-import { setDeviceServices } from './deviceServices';
-import { handle } from './dispatch';
-import { KivoBridge } from './kivoBridge';
+import { ScriptedRecognizer } from '../../../../test/scriptedRecognizer';
+import { SpeechService } from '../../speechService';
+import { setDeviceServices } from '../../device/deviceServices';
+import { handle } from '../bridge/dispatch';
+import { KivoBridge } from '../bridge/kivoBridge';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
-jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
-jest.mock('../../platform/speechRecognizer', () => ({ speechRecognizer: {} }));
+jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../../test/memorySecureStore'));
+jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test/nodeCrypto'));
+jest.mock('../../../platform/speechRecognizer', () => ({ speechRecognizer: {} }));
 
 let recognizer: ScriptedRecognizer;
 let service: SpeechService;

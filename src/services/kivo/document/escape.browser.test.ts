@@ -3,11 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from '../../../e2e/harness';
-import { launchChromium } from '../../../test/chromium';
-import { startHtmlServer, type HtmlServer } from '../../../test/htmlServer';
+import { callService, openClient, screenshot, startStack, type E2eStack } from '../../../../e2e/harness';
+import { launchChromium } from '../../../../test/chromium';
+import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
-import { MAX_VALUE_LENGTH } from './promptText';
+import { MAX_VALUE_LENGTH } from '../approvals/promptText';
 
 // A hosted app tries to get out of its sandbox in the web build, against the local service.
 // Every probe is first run where nothing protects against it — the document in a bare sandboxed

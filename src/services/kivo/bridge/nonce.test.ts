@@ -1,7 +1,7 @@
-import { platformCrypto } from '../../platform/crypto';
+import { platformCrypto } from '../../../platform/crypto';
 import { generateNonce } from './nonce';
 
-jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
+jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test/nodeCrypto'));
 
 describe('generateNonce', () => {
   it('is 43 URL-safe Base64 characters without padding, fresh every time', () => {
