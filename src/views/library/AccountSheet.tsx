@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
-import { useDismissOnEscape } from '../common/useDismissOnEscape';
+import { BottomSheet } from '../common/BottomSheet';
 
 interface Props {
   visible: boolean;
@@ -15,15 +15,9 @@ interface Props {
 
 // The account's bottom sheet: who is signed in, and the way out.
 export function AccountSheet({ visible, name, email, onDismiss, onSignOut }: Props) {
-  useDismissOnEscape(visible, onDismiss);
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.sheet}
-      >
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      <View style={styles.content}>
         <View style={styles.handle} />
         <Text variant="titleMedium" style={styles.name}>
           {name}
@@ -40,21 +34,13 @@ export function AccountSheet({ visible, name, email, onDismiss, onSignOut }: Pro
         >
           Sign out
         </Button>
-      </Modal>
-    </Portal>
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 32,
-  },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
   handle: {
     alignSelf: 'center',
     width: 36,

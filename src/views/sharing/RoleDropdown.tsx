@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import { useDismissOnEscape } from '../common/useDismissOnEscape';
+import { useFreshMenu } from '../common/useFreshMenu';
 import { GRANTABLE_ROLES } from './shareTexts';
 
 interface Props {
@@ -17,20 +17,18 @@ interface Props {
 }
 
 export function RoleDropdown({ value, onChanged, disabled, accessibilityLabel }: Props) {
-  // A fresh Menu per opening: Paper's closing animation would otherwise hide a menu reopened meanwhile.
-  const [menu, setMenu] = useState({ open: false, opening: 0 });
-  const close = () => setMenu((current) => ({ ...current, open: false }));
+  const menu = useFreshMenu();
   // Before the sheet beneath it.
-  useDismissOnEscape(menu.open, close);
+  useDismissOnEscape(menu.visible, menu.close);
   const choose = (role: string) => {
-    close();
+    menu.close();
     if (!disabled && role !== value) onChanged(role);
   };
   return (
     <Menu
-      key={menu.opening}
-      visible={menu.open}
-      onDismiss={close}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.close}
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={
@@ -41,7 +39,7 @@ export function RoleDropdown({ value, onChanged, disabled, accessibilityLabel }:
           textColor={colors.text}
           icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
           contentStyle={styles.anchorContent}
-          onPress={() => setMenu((current) => ({ open: true, opening: current.opening + 1 }))}
+          onPress={menu.open}
           accessibilityLabel={`${accessibilityLabel}: ${value}`}
         >
           {value}

@@ -1,8 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
-import { colors } from '../../theme/colors';
-import { useDismissOnEscape } from '../common/useDismissOnEscape';
+import { RedActionDialog } from '../common/RedActionDialog';
 import { useYesNoQuestion } from '../common/useYesNoQuestion';
 
 const EXPLANATION =
@@ -11,26 +7,14 @@ const EXPLANATION =
 // Asked before a link is turned off: true only for "Turn off".
 export function useTurnOffLinkQuestion() {
   const { visible, ask, answer } = useYesNoQuestion();
-  useDismissOnEscape(visible, () => answer(false));
   const dialog = (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(false)} style={styles.dialog}>
-        <Dialog.Title>Turn off this link?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{EXPLANATION}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)}>Cancel</Button>
-          <Button textColor={colors.redAccent} onPress={() => answer(true)}>
-            Turn off
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RedActionDialog
+      visible={visible}
+      title="Turn off this link?"
+      text={EXPLANATION}
+      action="Turn off"
+      onAnswer={answer}
+    />
   );
   return { ask, dialog };
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface },
-});

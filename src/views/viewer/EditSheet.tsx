@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Button, Modal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepFocusInside } from '../../platform/focusTrap';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
-import { useMessageBarClearance } from '../common/messageBarClearance';
+import { BottomSheet } from '../common/BottomSheet';
 import { messageBars } from '../common/messageBars';
-import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { DictationMicButton } from '../speech/DictationMicButton';
 import { useTextFieldController } from '../speech/useTextFieldController';
 
@@ -23,20 +22,14 @@ interface Props {
   onApply: (prompt: string) => void;
 }
 
-// The bottom sheet that asks what to change in the app. It is drawn inside the page rather than
-// in a portal, so that message bars stay visible above it.
+// The bottom sheet that asks what to change in the app. Message bars, the blank-description
+// reminder among them, float above it, clear of "Apply Changes".
 export function EditSheet({ visible, onDismiss, onApply }: Props) {
-  useDismissOnEscape(visible, onDismiss);
   return (
-    <Modal
-      visible={visible}
-      onDismiss={onDismiss}
-      style={styles.modal}
-      contentContainerStyle={styles.sheetFrame}
-    >
+    <BottomSheet visible={visible} onDismiss={onDismiss} backgroundColor={colors.pageBackground}>
       {/* Mounted per opening: every opening starts with an empty field. */}
       {visible ? <EditSheetContent onApply={onApply} /> : null}
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -44,10 +37,6 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
   const [text, setText] = useState('');
   const insets = useSafeAreaInsets();
   const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
-  // Message bars, the blank-description reminder among them, float above the sheet, clear of
-  // "Apply Changes".
-  const [height, setHeight] = useState(0);
-  useMessageBarClearance(height);
   // The field takes the focus as the sheet opens and keeps it from the menu that opened it.
   const sheet = useRef<View>(null);
   useEffect(() => keepFocusInside(sheet.current), []);
@@ -62,54 +51,47 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding">
-      <View
-        ref={sheet}
-        style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-        testID="edit-sheet"
+    <View ref={sheet} style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="edit-sheet">
+      <Text variant="titleLarge" style={styles.title}>
+        Edit app
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Describe what you want to change
+      </Text>
+      <AppTextField
+        value={text}
+        onChangeText={setText}
+        placeholder="e.g. Change the color scheme to red and add a dark mode toggle"
+        autoFocus
+        multiline
+        maxLength={EDIT_PROMPT_MAX_LENGTH}
+        style={styles.field}
+        testID="edit-prompt"
+        selection={field.selection}
+        onSelectionChange={field.onSelectionChange}
+      />
+      <DictationMicButton
+        controller={field.controller}
+        enabled
+        onError={messageBars.show}
+        hint={
+          <Text variant="bodySmall" style={styles.micHint}>
+            Tap to dictate
+          </Text>
+        }
+      />
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.text}
+        icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />}
+        onPress={apply}
+        style={styles.apply}
+        contentStyle={styles.applyContent}
       >
-        <Text variant="titleLarge" style={styles.title}>
-          Edit app
-        </Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
-          Describe what you want to change
-        </Text>
-        <AppTextField
-          value={text}
-          onChangeText={setText}
-          placeholder="e.g. Change the color scheme to red and add a dark mode toggle"
-          autoFocus
-          multiline
-          maxLength={EDIT_PROMPT_MAX_LENGTH}
-          style={styles.field}
-          testID="edit-prompt"
-          selection={field.selection}
-          onSelectionChange={field.onSelectionChange}
-        />
-        <DictationMicButton
-          controller={field.controller}
-          enabled
-          onError={messageBars.show}
-          hint={
-            <Text variant="bodySmall" style={styles.micHint}>
-              Tap to dictate
-            </Text>
-          }
-        />
-        <Button
-          mode="contained"
-          buttonColor={colors.accent}
-          textColor={colors.text}
-          icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />}
-          onPress={apply}
-          style={styles.apply}
-          contentStyle={styles.applyContent}
-        >
-          Apply Changes
-        </Button>
-      </View>
-    </KeyboardAvoidingView>
+        Apply Changes
+      </Button>
+    </View>
   );
 }
 
@@ -117,12 +99,7 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
 const FOUR_LINES = 4 * 24 + 32;
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheetFrame: { backgroundColor: 'transparent' },
   sheet: {
-    backgroundColor: colors.pageBackground,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 24,
     gap: 12,
