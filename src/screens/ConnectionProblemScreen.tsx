@@ -1,24 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { authProvider } from '../providers/authProvider';
 import { colors } from '../theme/colors';
-import { useMountedRef } from '../views/common/useMountedRef';
+import { useSingleFlight } from '../views/common/useSingleFlight';
 
 // A stored session could not be verified; the reason is not shown, only what the user can do.
 // While Retry restores the session, its button shows progress and takes no second press; the root
 // then shows whichever page follows, or this one again.
 export function ConnectionProblemScreen() {
-  const [retrying, setRetrying] = useState(false);
-  const mounted = useMountedRef();
-
-  const retry = async () => {
-    setRetrying(true);
-    await authProvider.invalidate();
-    if (mounted.current) setRetrying(false);
-  };
+  const retry = useSingleFlight();
 
   return (
     <View style={styles.page} testID="connection-problem-screen">
@@ -35,9 +27,9 @@ export function ConnectionProblemScreen() {
         buttonColor={colors.accent}
         textColor={colors.text}
         style={styles.retry}
-        loading={retrying}
-        disabled={retrying}
-        onPress={() => void retry()}
+        loading={retry.pending}
+        disabled={retry.pending}
+        onPress={() => void retry.run(() => authProvider.invalidate())}
       >
         Retry
       </Button>

@@ -1,14 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
 import { authProvider } from '../providers/authProvider';
 import { projectsProvider } from '../providers/projectsProvider';
-import { ApiException } from '../services/apiException';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
-import { errorText } from '../views/common/errorText';
+import { actionFailureText } from '../views/common/errorText';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { toImageObjects } from '../views/imageAttachments/attachment';
@@ -17,7 +16,7 @@ import { useImageAttachments } from '../views/imageAttachments/useImageAttachmen
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
 import { TitleBar } from '../views/common/TitleBar';
-import { useMountedRef } from '../views/common/useMountedRef';
+import { useSingleFlight } from '../views/common/useSingleFlight';
 import { DictationMicButton } from '../views/speech/DictationMicButton';
 import { useTextFieldController } from '../views/speech/useTextFieldController';
 
@@ -31,15 +30,13 @@ const PROMPT_HINT =
 export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const [name, setName] = useState('');
   const [prompt, setPrompt] = useState('');
-  const [generating, setGenerating] = useState(false);
-  // Set before the rebuild that disables the button, so a second press cannot slip in.
-  const inFlightRef = useRef(false);
-  const mountedRef = useMountedRef();
+  const generation = useSingleFlight();
+  const { pending: generating, mounted } = generation;
   const images = useImageAttachments('You can attach up to 6 images');
   const promptField = useTextFieldController(prompt, setPrompt, MAX_PROMPT_LENGTH);
 
   const showMicError = (message: string) => {
-    if (mountedRef.current) messageBars.show(message);
+    if (mounted.current) messageBars.show(message);
   };
 
   const generate = async () => {
@@ -48,34 +45,32 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       messageBars.show('Please describe your app first');
       return;
     }
-    if (inFlightRef.current) return;
-    inFlightRef.current = true;
-    setGenerating(true);
     const title = name.trim() || undefined;
-    try {
-      const project = await projectsProvider.generate(toImageObjects(images.current()), trimmedPrompt, title);
-      void authProvider.invalidate();
-      if (mountedRef.current) {
-        navigation.replace('Viewer', {
-          projectId: project.id,
-          title: project.title,
-          icon: project.icon,
-          iconColor: project.iconColor,
-          initialHtml: project.htmlContent,
-        });
-      }
-    } catch (error) {
-      // The request may have reached the service: reload the list in case the app exists after all.
-      if (mountedRef.current) {
-        void projectsProvider.invalidate();
-        messageBars.showError(
-          error instanceof ApiException ? error.detail : `Request failed: ${errorText(error)}`,
+    await generation.run(async () => {
+      try {
+        const project = await projectsProvider.generate(
+          toImageObjects(images.current()),
+          trimmedPrompt,
+          title,
         );
+        void authProvider.invalidate();
+        if (mounted.current) {
+          navigation.replace('Viewer', {
+            projectId: project.id,
+            title: project.title,
+            icon: project.icon,
+            iconColor: project.iconColor,
+            initialHtml: project.htmlContent,
+          });
+        }
+      } catch (error) {
+        // The request may have reached the service: reload the list in case the app exists after all.
+        if (mounted.current) {
+          void projectsProvider.invalidate();
+          messageBars.showError(actionFailureText('Request failed: ', error));
+        }
       }
-    } finally {
-      inFlightRef.current = false;
-      if (mountedRef.current) setGenerating(false);
-    }
+    });
   };
 
   return (

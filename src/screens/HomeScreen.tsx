@@ -23,6 +23,7 @@ import { useMessageBarClearance } from '../views/common/messageBarClearance';
 import { ProjectCard } from '../views/library/ProjectCard';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
+import { useSingleFlight } from '../views/common/useSingleFlight';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -170,15 +171,10 @@ interface ListProps {
 // Virtualised, so a library of a thousand apps starts as fast as one of ten. The empty state
 // sits inside the same scrolling list and fills it, so it can be pulled to refresh as well.
 function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
-  const mountedRef = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
+  const { pending: refreshing, run } = useSingleFlight();
 
   // The indicator stays until the reload has settled.
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await projectsProvider.invalidate();
-    if (mountedRef.current) setRefreshing(false);
-  }, [mountedRef]);
+  const refresh = useCallback(() => run(() => projectsProvider.invalidate()), [run]);
 
   const renderItem: ListRenderItem<ProjectListItem> = useCallback(
     ({ item }) => <ProjectCard item={item} onTap={() => onOpen(item)} onDelete={() => onDelete(item)} />,

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
 import { directionalTextStyle } from '../views/common/textDirection';
 import { TitleBar } from '../views/common/TitleBar';
-import { useMountedRef } from '../views/common/useMountedRef';
+import { PAGE_CLOSING, useSingleFlight } from '../views/common/useSingleFlight';
 import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
@@ -27,10 +27,8 @@ const FIELD_PADDING = 32;
 export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportProblem'>) {
   const { appId, appTitle } = route.params ?? {};
   const [description, setDescription] = useState('');
-  const [sending, setSending] = useState(false);
-  // Set before the rebuild that disables the button, so a second press cannot slip in.
-  const sendingRef = useRef(false);
-  const mounted = useMountedRef();
+  const sendingFlight = useSingleFlight();
+  const { pending: sending, mounted } = sendingFlight;
   const images = useImageAttachments('You can attach up to 6 screenshots');
 
   const submit = async () => {
@@ -39,21 +37,20 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
       messageBars.showError('Please describe the problem');
       return;
     }
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await ApiService.reportProblem(appId, appTitle, text, toImageObjects(images.current()));
+    await sendingFlight.run(async () => {
+      try {
+        await ApiService.reportProblem(appId, appTitle, text, toImageObjects(images.current()));
+      } catch (failure) {
+        // Named whatever the cause, a service error included: the page says that nothing was sent.
+        if (mounted.current) messageBars.showError(`Could not send report: ${errorText(failure)}`);
+        return;
+      }
       if (!mounted.current) return;
       // Shown on the page below, which this one uncovers as it closes.
       navigation.goBack();
       messageBars.showAccent('Thanks — your report was sent');
-    } catch (failure) {
-      if (!mounted.current) return;
-      sendingRef.current = false;
-      setSending(false);
-      messageBars.showError(`Could not send report: ${errorText(failure)}`);
-    }
+      return PAGE_CLOSING;
+    });
   };
 
   return (

@@ -6,3 +6,9 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }
+
+// A failed action's message: a service error in its own words, anything else after a prefix
+// naming the action ("Edit failed: ").
+export function actionFailureText(actionPrefix: string, error: unknown): string {
+  return error instanceof ApiException ? error.detail : actionPrefix + errorText(error);
+}

@@ -1,18 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { clipboard } from '../../platform/clipboard';
 import { ApiException } from '../../services/apiException';
 import { ApiService } from '../../services/apiService';
 import { errorText } from '../common/errorText';
 import { messageBars } from '../common/messageBars';
-import { useMountedRef } from '../common/useMountedRef';
+import { useSingleFlight } from '../common/useSingleFlight';
 import { createdLinkOf, type CreatedLink } from './createdLink';
 import { loadSharing, NOTHING_SHARED, type SharingOutcome } from './loadSharing';
 
 // The share sheet's state and changes. Every change is made on the service and followed by a
 // full reload; the sheet keeps nothing of its own but the link it created.
 export function useShareSheetState(appId: number, askTurnOff: () => Promise<boolean>) {
-  const mounted = useMountedRef();
+  // One change at a time: every change control is disabled while one runs.
+  const changing = useSingleFlight();
+  const { mounted } = changing;
   const [email, setEmail] = useState('');
   const [inviteRole, setInviteRole] = useState('reader');
   const [linkRole, setLinkRole] = useState('reader');
@@ -20,9 +22,6 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [createdLink, setCreatedLink] = useState<CreatedLink | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Set before the rebuild that disables the controls, so a second tap cannot slip in.
-  const busyRef = useRef(false);
 
   const toast = (message: string, error = false) => {
     if (!mounted.current) return;
@@ -52,20 +51,15 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // One change at a time; a service failure shows its detail, any other failure nothing.
-  const change = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      if (failure instanceof ApiException) toast(failure.detail, true);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // A service failure shows its detail, any other failure nothing.
+  const change = (work: () => Promise<void>) =>
+    changing.run(async () => {
+      try {
+        await work();
+      } catch (failure) {
+        if (failure instanceof ApiException) toast(failure.detail, true);
+      }
+    });
 
   const invite = async () => {
     const address = email.trim();
@@ -86,7 +80,7 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
     });
 
   const revokeLink = async (token: string, url: string) => {
-    if (busyRef.current || !(await askTurnOff())) return;
+    if (changing.busy() || !(await askTurnOff())) return;
     await change(async () => {
       await ApiService.revokeShareLink(appId, token);
       if (mounted.current) setCreatedLink((shown) => (shown?.url === url ? null : shown));
@@ -126,7 +120,7 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
     ...loaded,
     isOwner: loaded.myRole === 'owner',
     loading,
-    busy,
+    busy: changing.pending,
     error,
     createdLink,
     invite,
