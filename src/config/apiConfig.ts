@@ -14,7 +14,8 @@ export function configureApi(overrides: Partial<BuildSettings>): void {
 export const ApiConfig = {
   baseUrl: (): string => settings.apiUrl,
   appKey: (): string => settings.appKey,
-  appDomain: (): string => settings.appDomain,
+  // The base URL a hosted app runs under: an origin of its own per app.
+  appBaseUrl: (id: number): string => `https://app-${id}.${settings.appDomain}/`,
   url: (path: string): string => settings.apiUrl + path,
   appBase: (id: number): string => `${settings.apiUrl}/v1/apps/${id}`,
   projectUrl: (id: number): string => `${settings.apiUrl}/projects/${id}`,

@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+
+import { ApiConfig } from '../../config/apiConfig';
+import { Project } from '../../models/project';
+import { authProvider } from '../../providers/authProvider';
+import { projectsProvider } from '../../providers/projectsProvider';
+import { ApiException } from '../../services/apiException';
+import { ApiService } from '../../services/apiService';
+import type { ScannedBarcode } from '../../services/device/scannedBarcode';
+import { registerDeviceServices } from '../../services/deviceRegistration';
+import { exportFileBaseName, exportHtml } from '../../services/htmlExport';
+import { prepareAppHtml } from '../../services/kivo/document/htmlPreparation';
+import { KivoBridge, type KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import { actionFailureText, errorText } from '../common/errorText';
+import { messageBars } from '../common/messageBars';
+import { useSingleFlight } from '../common/useSingleFlight';
+import { deleteOrLeave } from '../library/deleteOrLeave';
+import { createHtmlPreview, type HtmlPreviewController } from '../preview/htmlPreviewController';
+
+// The device services behind hosted apps come with the viewer that runs them, not with the
+// first page.
+registerDeviceServices();
+
+const NETWORK_ERROR = 'Network error — check your connection';
+
+export interface ViewedApp {
+  readonly projectId: number;
+  readonly title: string;
+  // Handed over by the create screen; when present nothing is fetched.
+  readonly initialHtml?: string;
+}
+
+// What the page lends the document: its dialogs and its way out.
+export interface ViewerPage {
+  readonly confirm: (request: KivoConfirmRequest) => Promise<boolean>;
+  readonly scanBarcode: () => Promise<ScannedBarcode | undefined>;
+  readonly askDelete: (title: string, shared: boolean) => Promise<boolean>;
+  readonly close: () => void;
+}
+
+// Owned by the page for its whole life: one bridge, one preview.
+interface ViewerParts {
+  readonly bridge: KivoBridge;
+  readonly preview: HtmlPreviewController;
+}
+
+// The viewer's data work: the app's document fetched or handed over, prepared and loaded into
+// the page's one preview, then edited, reloaded, exported, deleted or left.
+export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, page: ViewerPage) {
+  // One edit, one delete or leave at a time, whatever the taps; only an edit shows.
+  const flight = useSingleFlight();
+  const { mounted } = flight;
+  const [project, setProject] = useState<Project>();
+  const [editedHtml, setEditedHtml] = useState<string>();
+  const [webLoading, setWebLoading] = useState(true);
+  // Opened without the document, the page starts out fetching it.
+  const [fetching, setFetching] = useState(initialHtml === undefined);
+  const [error, setError] = useState<string>();
+
+  const [{ bridge, preview }] = useState<ViewerParts>(() => {
+    const created = new KivoBridge(projectId, title, page.confirm, page.scanBarcode);
+    const onLoadingChanged = (loading: boolean) => {
+      if (mounted.current) setWebLoading(loading);
+    };
+    return {
+      bridge: created,
+      preview: createHtmlPreview(ApiConfig.appBaseUrl(projectId), created, onLoadingChanged),
+    };
+  });
+
+  const html = editedHtml ?? initialHtml ?? project?.htmlContent ?? '';
+  const isShared = project !== undefined && Project.isShared(project);
+
+  // Not awaited: the banner goes at once, and the new page never inherits the old page's session.
+  const cancelMic = () => void bridge.cancelMic();
+
+  const loadHtml = (appHtml: string) => {
+    cancelMic();
+    preview.loadHtml(prepareAppHtml(appHtml, projectId, bridge.nonce));
+  };
+
+  const fetchProject = () => {
+    if (!mounted.current) return;
+    setFetching(true);
+    setWebLoading(true);
+    setError(undefined);
+    void receiveProject();
+  };
+
+  const receiveProject = async () => {
+    try {
+      const fetched = await ApiService.getProject(projectId);
+      if (!mounted.current) return;
+      setProject(fetched);
+      loadHtml(fetched.htmlContent);
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? failure.detail : NETWORK_ERROR);
+    } finally {
+      if (mounted.current) setFetching(false);
+    }
+  };
+
+  // Start-up: the bridge and preview exist already; fetch unless the document was handed over
+  // (the first state already shows the fetch).
+  useEffect(() => {
+    if (initialHtml === undefined) void receiveProject();
+    else loadHtml(initialHtml);
+    return () => bridge.dispose();
+    // Once per page: its parameters, bridge and preview are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = () => {
+    cancelMic();
+    preview.reload();
+  };
+
+  const applyEdit = (prompt: string) =>
+    flight.run(async () => {
+      try {
+        const updated = await projectsProvider.modify(projectId, prompt);
+        if (!mounted.current) return;
+        setEditedHtml(updated.htmlContent);
+        loadHtml(updated.htmlContent);
+        // The edit used credits: fetch the user again so the shown credits are current.
+        void authProvider.invalidate();
+      } catch (failure) {
+        if (mounted.current) messageBars.showError(actionFailureText('Edit failed: ', failure));
+      }
+    });
+
+  const confirmDelete = async () => {
+    if (flight.busy()) return;
+    const shared = isShared;
+    const confirmed = await page.askDelete(title, shared);
+    if (confirmed !== true || !mounted.current) return;
+    await flight.run(
+      async () => {
+        const done = await deleteOrLeave(projectId, shared, () => mounted.current);
+        if (done && mounted.current) page.close();
+      },
+      { quiet: true },
+    );
+  };
+
+  const shareHtml = async () => {
+    if (!html) return;
+    try {
+      await exportHtml(exportFileBaseName(title, projectId), html);
+    } catch (failure) {
+      if (mounted.current) messageBars.showError(`Could not share: ${errorText(failure)}`);
+    }
+  };
+
+  return {
+    bridge,
+    preview,
+    project,
+    html,
+    isShared,
+    webLoading,
+    fetching,
+    error,
+    applying: flight.pending,
+    fetchProject,
+    reload,
+    applyEdit,
+    confirmDelete,
+    shareHtml,
+  };
+}
