@@ -3,8 +3,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { gate } from '../../../test/fakeFetch';
 import { PAGE_CLOSING, useSingleFlight } from './useSingleFlight';
 
-// Lets a started request reach its first wait, and the page its rebuild.
-const settle = () => act(async () => undefined);
+// Starts a request and lets the page rebuild, without waiting for the request to end.
+async function start(run: () => Promise<void>) {
+  let running!: Promise<void>;
+  await act(async () => {
+    running = run();
+  });
+  return { running };
+}
 
 describe('useSingleFlight', () => {
   it('refuses a second request while one is in flight, and takes the next once it settled', async () => {
@@ -12,8 +18,7 @@ describe('useSingleFlight', () => {
     const held = gate<void>();
     const work = jest.fn(() => held.promise);
 
-    const first = result.current.run(work);
-    await settle();
+    const first = await start(() => result.current.run(work));
     // The flag reaches the page with the next rebuild; the refusal does not wait for it.
     await act(() => result.current.run(work));
     expect(work).toHaveBeenCalledTimes(1);
@@ -21,7 +26,7 @@ describe('useSingleFlight', () => {
     expect(result.current.busy()).toBe(true);
 
     await act(async () => held.open());
-    await act(() => first);
+    await act(() => first.running);
     expect(result.current).toMatchObject({ pending: false });
     await act(() => result.current.run(work));
     expect(work).toHaveBeenCalledTimes(2);
@@ -42,12 +47,11 @@ describe('useSingleFlight', () => {
   ])('%s', async (_, options, shown) => {
     const { result } = await renderHook(() => useSingleFlight());
     const held = gate<void>();
-    const run = result.current.run(() => held.promise, options);
-    await settle();
+    const { running } = await start(() => result.current.run(() => held.promise, options));
     expect(result.current.pending).toBe(shown);
     expect(result.current.busy()).toBe(true);
     await act(async () => held.open());
-    await act(() => run);
+    await act(() => running);
   });
 
   it('keeps the flag up after work that closed its page, so no second request starts on its way out', async () => {
