@@ -44,7 +44,9 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
         if (allowed && request.isTopFrame !== false && !fragment) preview.foreignLoad(loaded.load);
         return allowed;
       }}
-      // Without a handler, target=_blank and window.open go to the system browser.
+      // The patched web view opens no window: window.open answers null and a target=_blank link
+      // does nothing. Should the patch ever be missing, the handler still keeps such a link from
+      // the system browser (the library sends it there without one).
       onOpenWindow={() => undefined}
       onMessage={(event) => {
         if (isFromAppOrigin(event.nativeEvent.url, preview.appBaseUrl))

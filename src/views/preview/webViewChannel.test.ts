@@ -42,8 +42,10 @@ describe('delivery into the page', () => {
 describe('the origin of a message', () => {
   it.each([
     ['the app origin as a web message listener reports it', 'https://app-42.apps.zentari.invalid', true],
-    ['a page URL under the base', 'https://app-42.apps.zentari.invalid/#notes', true],
-    ['the base itself', BASE, true],
+    ['the app origin written as its root URL', BASE, true],
+    // A web view that reports the main page's address for every frame gets no bridge at all.
+    ['a page address under the base', 'https://app-42.apps.zentari.invalid/#notes', false],
+    ['a path under the base', 'https://app-42.apps.zentari.invalid/notes', false],
     ['another app', 'https://app-43.apps.zentari.invalid', false],
     ['an app id with the same first digits', 'https://app-421.apps.zentari.invalid', false],
     ['a host that begins like the app origin', 'https://app-42.apps.zentari.invalid.evil.example', false],

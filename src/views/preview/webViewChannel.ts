@@ -16,9 +16,10 @@ export function deliveryScript(text: string): string {
   return 'window.__kivoDeliver(' + jsonLiteral(text) + ')';
 }
 
-// The web view reports the sending frame's origin (or, on older web views, the page's URL).
-// Only the app's own origin may talk to its bridge.
-export function isFromAppOrigin(sourceUrl: string, appBaseUrl: string): boolean {
+// The web view reports the origin of the frame that sent the message, as "https://host" (the
+// patched library opens no bridge on web views that cannot tell frames apart). Only the app's own
+// origin may talk to its bridge: its document, or a frame it made under that origin.
+export function isFromAppOrigin(sourceOrigin: string, appBaseUrl: string): boolean {
   const origin = appBaseUrl.replace(/\/+$/, '');
-  return sourceUrl === origin || sourceUrl.startsWith(origin + '/');
+  return sourceOrigin === origin || sourceOrigin === origin + '/';
 }
