@@ -22,12 +22,14 @@ afterAll(async () => {
   await Promise.all([browser?.close(), pages?.close()]);
 });
 
-function memoryTexts(): KeptTexts & { map: Map<string, string> } {
+function memoryTexts(): KeptTexts & { map: Map<string, string>; written: string[] } {
   const map = new Map<string, string>();
+  const written: string[] = [];
   return {
     map,
+    written,
     entries: (prefix) => [...map].filter(([name]) => name.startsWith(prefix)),
-    write: (name, text) => (map.set(name, text), true),
+    write: (name, text) => (written.push(text), map.set(name, text), true),
     remove: (name) => void map.delete(name),
   };
 }
@@ -201,6 +203,65 @@ describe('IndexedDB in the frame', () => {
     texts.map.set('ada/7/indexedDB', '["#", 99');
     const page = await load(kept, NOTES(ADD('fresh')));
     expect(JSON.parse((await text(page, '#out')) ?? '')).toEqual([[1, 'fresh', 5, 0, true, [1, 2, 255], 5]]);
+    await page.close();
+  });
+
+  it('aborts a transaction that would take the databases past their bound, as a full disk would', async () => {
+    const kept = keptAppStorage(memoryTexts(), 'ada', 7);
+    const page = await load(
+      kept,
+      `<!doctype html><p id="out"></p><script>
+        var open = indexedDB.open('big', 1);
+        open.onupgradeneeded = function () { open.result.createObjectStore('things'); };
+        open.onsuccess = function () {
+          var db = open.result;
+          var tx = db.transaction('things', 'readwrite');
+          tx.objectStore('things').put(new Blob(['x'.repeat(${KEPT_STORAGE_LIMITS.indexedDbChars})]), 'blob');
+          tx.onabort = function () {
+            var small = db.transaction('things', 'readwrite');
+            small.objectStore('things').put('fits', 'small');
+            small.oncomplete = function () {
+              db.transaction('things').objectStore('things').getAllKeys().onsuccess = function (e) {
+                document.getElementById('out').textContent = tx.error.name + ' ' + e.target.result.join();
+                document.body.insertAdjacentHTML('beforeend', '<p id="done"></p>');
+              };
+            };
+          };
+        };
+      </script>`,
+    );
+    expect(await text(page, '#out')).toBe('QuotaExceededError small');
+    await until(() => (kept.seed().indexedDb ?? '').includes('fits'));
+    await page.close();
+  });
+
+  it('never keeps the changes of a transaction still running, while another one commits', async () => {
+    const texts = memoryTexts();
+    const kept = keptAppStorage(texts, 'ada', 7);
+    const page = await load(
+      kept,
+      `<!doctype html><script>
+        var open = indexedDB.open('two', 1);
+        open.onupgradeneeded = function () {
+          open.result.createObjectStore('a');
+          open.result.createObjectStore('b');
+        };
+        open.onsuccess = function () {
+          var db = open.result;
+          var long = db.transaction('a', 'readwrite');
+          var a = long.objectStore('a');
+          a.put('uncommitted', 'x');
+          var spins = 0;
+          (function spin() {
+            a.get('x').onsuccess = function () { if (++spins < 50) spin(); else long.abort(); };
+          })();
+          db.transaction('b', 'readwrite').objectStore('b').put('committed', 'y');
+          long.onabort = function () { document.body.insertAdjacentHTML('beforeend', '<p id="done"></p>'); };
+        };
+      </script>`,
+    );
+    await until(() => (kept.seed().indexedDb ?? '').includes('committed'));
+    expect(texts.written.filter((state) => state.includes('uncommitted'))).toEqual([]);
     await page.close();
   });
 });

@@ -111,8 +111,8 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
 // IndexedDB from the engine (fake-indexeddb), its databases restored from the kept state before
 // the page runs and saved whole, as one encoded text, after every transaction that may have
 // changed them, once no such transaction is running. Values are encoded with their types
-// (Date, Map, Set, binary data, Blob, File, shared and circular references…); a database whose
-// encoded text would exceed the bound stays in the page only.
+// (Date, Map, Set, binary data, Blob, File, shared and circular references…); a transaction
+// that would take them past their bound aborts with a QuotaExceededError.
 const indexedDbScript = (
   state: string,
 ) => `<script>/*! ${INDEXED_DB_ENGINE_NOTICE} */(function (engine, state, LIMIT) {
@@ -220,21 +220,29 @@ const indexedDbScript = (
     return untag(root);
   }
 
-  // The blobs a value holds, read ahead: encoding itself cannot wait.
-  function readBlobs(root) {
-    var blobs = new Map();
+  // The blobs a value holds: encoding needs their bytes read ahead, as it cannot wait.
+  function blobsOf(root) {
+    var blobs = [];
     var seen = new Set();
     (function walk(v) {
       if (v === null || typeof v !== 'object' || seen.has(v)) return;
       seen.add(v);
-      if (v instanceof Blob) blobs.set(v, '');
+      if (v instanceof Blob) blobs.push(v);
       else if (v instanceof Map) v.forEach(function (x, k) { walk(k); walk(x); });
       else if (v instanceof Set) v.forEach(walk);
       else if (!ArrayBuffer.isView(v) && !(v instanceof ArrayBuffer)) Object.keys(v).forEach(function (k) { walk(v[k]); });
     })(root);
-    return Promise.all(Array.from(blobs.keys(), function (blob) {
-      return blob.arrayBuffer().then(function (buffer) { blobs.set(blob, base64(new Uint8Array(buffer))); });
-    })).then(function () { return blobs; });
+    return blobs;
+  }
+  function readBlobs(blobs) {
+    var read = new Map();
+    return Promise.all(blobs.map(function (blob) {
+      return blob.arrayBuffer().then(function (buffer) { read.set(blob, base64(new Uint8Array(buffer))); });
+    })).then(function () { return read; });
+  }
+  // The length of the encoded text, the blobs counted without reading them.
+  function encodedLength(root) {
+    return blobsOf(root).reduce(function (length, blob) { return length + 4 * Math.ceil(blob.size / 3); }, encode(root, new Map()).length);
   }
 
   function dump() {
@@ -299,9 +307,8 @@ const indexedDbScript = (
     if (writing()) return;
     saving = true;
     var databases = dump();
-    readBlobs(databases).then(function (blobs) {
-      var text = encode(databases, blobs);
-      if (text.length <= LIMIT) parent.postMessage(JSON.stringify({ __kivoKeep: 'indexedDB', state: text }), '*');
+    readBlobs(blobsOf(databases)).then(function (blobs) {
+      parent.postMessage(JSON.stringify({ __kivoKeep: 'indexedDB', state: encode(databases, blobs) }), '*');
     }).catch(function () {}).then(function () {
       saving = false;
       if (again) { again = false; save(); }
@@ -312,6 +319,19 @@ const indexedDbScript = (
     queued = true;
     queueMicrotask(save);
   }
+  // A transaction that would leave more than can be kept fails as it would past a browser's
+  // quota: it aborts with a QuotaExceededError instead of committing.
+  var start = engine.FDBTransaction.prototype._start;
+  engine.FDBTransaction.prototype._start = function () {
+    var committing = this.mode !== 'readonly' && this._state !== 'finished' &&
+      this._requests.every(function (r) { return r.request.readyState === 'done'; });
+    if (committing && encodedLength(dump()) > LIMIT) {
+      this._started = true;
+      this._abort('QuotaExceededError');
+      return;
+    }
+    return start.apply(this, arguments);
+  };
   var finish = engine.FDBTransaction.prototype._markFinished;
   engine.FDBTransaction.prototype._markFinished = function () {
     finish.apply(this, arguments);
