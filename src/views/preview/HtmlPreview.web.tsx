@@ -9,12 +9,6 @@ import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppS
 import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
 import { useObservable } from '../common/useObservable';
 
-// The web build: the hosted app runs in a sandboxed frame with scripts and form submit events
-// (the document's policies and form guard carry no submission out) — an opaque origin (its
-// storage and IndexedDB come with each load: keptStorageBlock.ts), no popups, no top navigation. The SDK finds no KivoHost there and
-// posts to this window instead; replies go back by postMessage.
-// The client's page policy lets the frame load nothing by URL (public/index.html); should the
-// frame still load another document, it gets no more answers (foreignLoad).
 // What the client keeps of the app's storage, for the account signed in when the viewer opened.
 function keptStorageOf(appId: number) {
   const user = AsyncValue.dataOf(authProvider.getSnapshot());
@@ -22,6 +16,12 @@ function keptStorageOf(appId: number) {
   return user && texts ? keptAppStorage(texts, user.id, appId) : undefined;
 }
 
+// The web build: the hosted app runs in a sandboxed frame with scripts and form submit events
+// (the document's policies and form guard carry no submission out) — an opaque origin, whose
+// storage and IndexedDB come with each load (keptStorageBlock.ts), no popups, no top navigation.
+// The SDK finds no KivoHost there and posts to this window instead; replies go back by
+// postMessage. The client's page policy lets the frame load nothing by URL (public/index.html);
+// should the frame still load another document, it gets no more answers (foreignLoad).
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const kept = useMemo(() => keptStorageOf(preview.appId), [preview]);

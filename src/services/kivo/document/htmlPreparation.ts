@@ -106,8 +106,9 @@ export function injectKivoSdk(html: string, appId: number, nonce: string): strin
 
 // The viewer's preparation: base policy, storage shim and egress policy, then injectKivoSdk, so
 // that the SDK block comes first; the peer-connection guard, the form guard and the canvas report
-// follow them, before anything of the document. A document that really declares its own policy in its head gets no base policy (the
-// egress policy still keeps forms and frames out). The document is built with one join.
+// follow them, before anything of the document. A document that really declares its own policy
+// in its head gets no base policy (the egress policy still keeps forms and frames out). The
+// document is built with one join.
 export function prepareAppHtml(html: string, appId: number, nonce: string): string {
   const at = contentStart(html);
   const present = blocksInPlace(html, at);
