@@ -17,6 +17,8 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
 
   function storage(entries, keep) {
     var items = new Map(entries);
+    // The keys in order, for key(i), kept until the set of keys changes.
+    var keys = null;
     var used = 0;
     items.forEach(function (value, key) { used += cost(key, value); });
     var proto = {
@@ -30,6 +32,7 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
         if (items.get(key) === value) return;
         var next = used - (items.has(key) ? cost(key, items.get(key)) : 0) + cost(key, value);
         if (next > LIMIT) throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value of '" + key + "' exceeded the quota.", 'QuotaExceededError');
+        if (!items.has(key)) keys = null;
         items.set(key, value);
         used = next;
         if (keep) keep(key, value);
@@ -39,17 +42,19 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
         if (!items.has(key)) return;
         used -= cost(key, items.get(key));
         items.delete(key);
+        keys = null;
         if (keep) keep(key, null);
       },
       clear: function () {
         if (items.size === 0) return;
         items.clear();
+        keys = null;
         used = 0;
         if (keep) keep(null, null);
       },
       key: function (index) {
         index = Number(index) >>> 0;
-        var keys = Array.from(items.keys());
+        if (!keys) keys = Array.from(items.keys());
         return index < keys.length ? keys[index] : null;
       },
       get length() { return items.size; }

@@ -61,6 +61,18 @@ describe('keptAppStorage', () => {
       expect(keptAppStorage(texts, user, app).seed()).toEqual({ localStorage: [], indexedDb: null });
     }
 
+    // Whatever the page writes in its message, it writes into its own store only.
+    ada.take(
+      JSON.stringify({
+        __kivoKeep: 'localStorage',
+        appId: 8,
+        user: 'bob@example.com',
+        changes: [['../../bob@example.com/7/local/n', 'forged']],
+      }),
+    );
+    expect(keptAppStorage(texts, 'bob@example.com', 7).seed().localStorage).toEqual([]);
+    expect(keptAppStorage(texts, 'ada@example.com', 8).seed().localStorage).toEqual([]);
+
     ada.take(local([['a', 'b']], true));
     expect(keptAppStorage(texts, 'ada@example.com', 7).seed().localStorage).toEqual([['a', 'b']]);
   });
