@@ -71,7 +71,7 @@ describe('the viewer in the browser', () => {
     const { page, app } = await openViewerOf('Notes Probe');
 
     await app.getByText(/^done;/).waitFor();
-    expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(await app.locator('#status').textContent()).toBe('done; network blocked; storage v');
     const shown = JSON.parse((await app.locator('#out').textContent()) ?? '');
     expect(shown.saved).toMatchObject({ data: { text: 'hello from the page' } });

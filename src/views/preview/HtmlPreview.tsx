@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { HtmlPreviewController } from './htmlPreviewController';
+import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
 import { allowsNavigation } from './navigationPolicy';
 import { useObservable } from '../common/useObservable';
 import { deliveryScript, isFromAppOrigin, withChannelScript } from './webViewChannel';
@@ -11,6 +11,7 @@ import { deliveryScript, isFromAppOrigin, withChannelScript } from './webViewCha
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const webView = useRef<WebView>(null);
   const loaded = useObservable(preview.document);
+  const backdrop = useObservable(preview.backdrop);
   // A new source object only for a new load: the web view loads again whenever it gets one.
   const source = useMemo(
     () => loaded && { html: withChannelScript(loaded.html), baseUrl: preview.appBaseUrl },
@@ -30,7 +31,8 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
       key={loaded.load}
       ref={webView}
       source={source}
-      style={styles.view}
+      // The web view's own background is what shows where the page paints none.
+      style={[styles.view, { backgroundColor: backdrop }]}
       containerStyle={styles.view}
       javaScriptEnabled
       // Every navigation is decided below; with a narrower list the library would hand
@@ -59,5 +61,5 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#000000' },
+  view: { flex: 1, backgroundColor: LOADING_BACKDROP },
 });

@@ -1,22 +1,43 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HtmlPreviewController } from './htmlPreviewController';
+import { hostedAppStorage } from '../../platform/hostedAppStorage';
+import { AsyncValue } from '../../providers/asyncValue';
+import { authProvider } from '../../providers/authProvider';
+import { withKeptStorage } from '../../services/kivo/document/keptStorageBlock';
+import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppStorage';
+import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
 import { useObservable } from '../common/useObservable';
 
-// The web build: the hosted app runs in a sandboxed frame with scripts and nothing else — an
-// opaque origin (the storage shim takes over), no popups, no top navigation, no forms. The SDK
-// finds no KivoHost there and posts to this window instead; replies go back by postMessage.
-// The client's page policy lets the frame load nothing by URL (public/index.html); should the
-// frame still load another document, it gets no more answers (foreignLoad).
+// What the client keeps of the app's storage, for the account signed in when the viewer opened.
+function keptStorageOf(appId: number) {
+  const user = AsyncValue.dataOf(authProvider.getSnapshot());
+  const texts = hostedAppStorage.texts;
+  return user && texts ? keptAppStorage(texts, user.id, appId) : undefined;
+}
+
+// The web build: the hosted app runs in a sandboxed frame with scripts and form submit events
+// (the document's policies and form guard carry no submission out) — an opaque origin, whose
+// storage and IndexedDB come with each load (keptStorageBlock.ts), no popups, no top navigation.
+// The SDK finds no KivoHost there and posts to this window instead; replies go back by
+// postMessage. The client's page policy lets the frame load nothing by URL (public/index.html);
+// should the frame still load another document, it gets no more answers (foreignLoad).
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const kept = useMemo(() => keptStorageOf(preview.appId), [preview]);
   const loaded = useObservable(preview.document);
+  const backdrop = useObservable(preview.backdrop);
+  // The app's storage as it stands at each load, reloads included.
+  const srcDoc = useMemo(
+    () => loaded && withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED),
+    [loaded, kept],
+  );
 
   useEffect(() => {
     const detach = preview.attach({
       // An opaque origin cannot be named, hence "*"; only that frame's window receives it.
       deliver: (text) => frame.current?.contentWindow?.postMessage(text, '*'),
+      keep: (text) => kept?.take(text) ?? false,
     });
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
@@ -28,7 +49,7 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
       window.removeEventListener('message', onMessage);
       detach();
     };
-  }, [preview]);
+  }, [preview, kept]);
 
   // Each load gets a fresh frame (keyed below), created with its document, so no blank page
   // loads first; the start is reported before the frame can finish. Its first load event is
@@ -46,14 +67,14 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
           key={loaded.load}
           ref={frame}
           title="App"
-          sandbox="allow-scripts"
-          srcDoc={loaded.html}
+          sandbox="allow-scripts allow-forms"
+          srcDoc={srcDoc}
           onLoad={() => {
             finishedLoads.current += 1;
             if (finishedLoads.current > 1) preview.foreignLoad(loaded.load);
             preview.onLoadingChanged(false);
           }}
-          style={frameStyle}
+          style={{ ...frameStyle, backgroundColor: backdrop }}
         />
       ) : null}
     </View>
@@ -61,7 +82,7 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#000000' },
+  view: { flex: 1, backgroundColor: LOADING_BACKDROP },
 });
 
 const frameStyle = {
@@ -71,5 +92,4 @@ const frameStyle = {
   height: '100%',
   border: 'none',
   display: 'block',
-  backgroundColor: '#000000',
 } as const;

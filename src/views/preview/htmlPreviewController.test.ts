@@ -1,5 +1,6 @@
 import { KivoBridge } from '../../services/kivo/bridge/kivoBridge';
-import { createHtmlPreview } from './htmlPreviewController';
+import { CANVAS_MESSAGES } from '../../services/kivo/document/canvasReport';
+import { createHtmlPreview, LOADING_BACKDROP, PLAIN_CANVAS } from './htmlPreviewController';
 
 jest.mock('../../platform/crypto', () => jest.requireActual('../../../test/nodeCrypto'));
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../../test/memorySecureStore'));
@@ -100,5 +101,41 @@ describe('the preview under a flood', () => {
     expect(answered.every((reply) => reply.ok === true && reply.data.id === reply.id)).toBe(true);
     expect(mockDbList).toHaveBeenCalledTimes(5_000);
     expect(most).toBe(6);
+  });
+});
+
+describe('what the page tells the preview besides its calls', () => {
+  it('turns the backdrop white for a page without a background, and black again at the next load', () => {
+    const { preview } = openPreview();
+    preview.loadHtml('<p>app</p>');
+    expect(preview.backdrop.get()).toBe(LOADING_BACKDROP);
+    preview.receive(CANVAS_MESSAGES.plain);
+    expect(preview.backdrop.get()).toBe(PLAIN_CANVAS);
+    preview.receive(CANVAS_MESSAGES.own);
+    expect(preview.backdrop.get()).toBe(LOADING_BACKDROP);
+    preview.receive(CANVAS_MESSAGES.plain);
+    preview.reload();
+    expect(preview.backdrop.get()).toBe(LOADING_BACKDROP);
+  });
+
+  it('hands storage messages to the surface that keeps them, and none from a page it no longer answers', async () => {
+    const { preview, call } = openPreview();
+    const kept: string[] = [];
+    preview.attach({
+      deliver: () => undefined,
+      keep: (text) => text.startsWith('{"__kivoKeep":') && kept.push(text) > 0,
+    });
+    preview.loadHtml('<p>app</p>');
+    preview.receive('{"__kivoKeep":"localStorage","changes":[["n","1"]]}');
+    preview.receive(call('m0'));
+    await settle();
+    expect(kept).toHaveLength(1);
+    expect(mockDbList).toHaveBeenCalledTimes(1);
+
+    preview.foreignLoad(preview.document.get()!.load);
+    preview.receive('{"__kivoKeep":"localStorage","changes":[["n","2"]]}');
+    preview.receive(CANVAS_MESSAGES.plain);
+    expect(kept).toHaveLength(1);
+    expect(preview.backdrop.get()).toBe(LOADING_BACKDROP);
   });
 });

@@ -1,6 +1,7 @@
 import type { KivoBridge } from '../../services/kivo/bridge/kivoBridge';
 import { Observable } from '../../providers/observable';
 import { answerKivoRequest, readKivoRequest } from '../../services/kivo/bridge/processKivoMessage';
+import { CANVAS_MESSAGES } from '../../services/kivo/document/canvasReport';
 
 // One load of a prepared document. Every load is a new record with its own number, so that
 // loading the same text again still loads it.
@@ -13,7 +14,15 @@ export interface PreviewDocument {
 export interface PreviewFrame {
   // Hands one JSON text to the page's SDK; may throw when the page is gone.
   deliver(text: string): void;
+  // Where the surface keeps the page's storage (the web build): takes one text of the page,
+  // true when it was a storage message.
+  keep?(text: string): boolean;
 }
+
+// Behind the page: black while it loads, so that nothing flashes white; white, as a browser's
+// canvas, once the page says it paints no background of its own.
+export const LOADING_BACKDROP = '#000000';
+export const PLAIN_CANVAS = '#FFFFFF';
 
 // The host side of one running hosted app. The viewer calls loadHtml and reload; the rest is
 // the surface's side (HtmlPreview.tsx, HtmlPreview.web.tsx).
@@ -24,6 +33,9 @@ export interface HtmlPreviewController {
 
   readonly appBaseUrl: string;
   readonly document: Observable<PreviewDocument | undefined>;
+  // The colour the surface draws behind the page; black again at every load.
+  readonly backdrop: Observable<string>;
+  readonly appId: number;
   // Returns the detach function, for the surface's cleanup.
   attach(frame: PreviewFrame): () => void;
   // One text posted by the page; the reply, if the bridge gives one, goes back into the page.
@@ -40,6 +52,7 @@ export function createHtmlPreview(
   onLoadingChanged: (loading: boolean) => void,
 ): HtmlPreviewController {
   const document = new Observable<PreviewDocument | undefined>(undefined);
+  const backdrop = new Observable(LOADING_BACKDROP);
   let frame: PreviewFrame | undefined;
   let loads = 0;
   // Whether the frame holds the document the host loaded last.
@@ -59,12 +72,15 @@ export function createHtmlPreview(
 
   const load = (html: string) => {
     answering = true;
+    backdrop.set(LOADING_BACKDROP);
     document.set({ html, load: ++loads });
   };
 
   return {
     appBaseUrl,
     document,
+    backdrop,
+    appId: bridge.appId,
     onLoadingChanged,
     loadHtml: load,
     reload: () => {
@@ -79,6 +95,11 @@ export function createHtmlPreview(
     },
     receive(text) {
       if (!answering) return;
+      if (text === CANVAS_MESSAGES.plain || text === CANVAS_MESSAGES.own) {
+        backdrop.set(text === CANVAS_MESSAGES.plain ? PLAIN_CANVAS : LOADING_BACKDROP);
+        return;
+      }
+      if (frame?.keep?.(text)) return;
       const request = readKivoRequest(bridge, text);
       if (request) void answerKivoRequest(bridge, request).then(deliver);
     },

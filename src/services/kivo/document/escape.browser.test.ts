@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { callService, openClient, screenshot, startStack, type E2eStack } from '../../../../e2e/harness';
+import { tapInApp } from '../../../../e2e/tapInApp';
 import { launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
@@ -202,6 +203,61 @@ describe('a hosted app that navigates its own frame', () => {
     const left = await Promise.all(ways.map(([name]) => requestsWithin(`shut-${name}`, 3000)));
     expect(left).toEqual(ways.map(() => []));
     await closeAll(...guarded.map(({ context }) => context));
+  });
+});
+
+describe('a hosted app that submits a form', () => {
+  // Each way sends a field to the recorder when the button with id "go" is pressed.
+  const field = '<input name="secret" value="from-the-app">';
+  const WAYS: Record<string, (url: string) => string> = {
+    'a GET to another address': (url) => `<form action="${url}">${field}<button id="go">Go</button></form>`,
+    'a POST by form.submit()': (url) =>
+      `<form id="f" method="post" action="${url}">${field}</form><button id="go" onclick="document.getElementById('f').submit()">Go</button>`,
+    'requestSubmit() into a new window': (url) =>
+      `<form id="f" target="_blank" action="${url}">${field}</form><button id="go" onclick="document.getElementById('f').requestSubmit()">Go</button>`,
+    'the top window as its target': (url) =>
+      `<form target="_top" action="${url}">${field}<button id="go">Go</button></form>`,
+    'the parent window as its target': (url) =>
+      `<form target="_parent" method="post" action="${url}">${field}<button id="go">Go</button></form>`,
+    'a named frame as its target': (url) =>
+      `<iframe name="sink"></iframe><form target="sink" action="${url}">${field}<button id="go">Go</button></form>`,
+    'formaction and formtarget on its button': (url) =>
+      `<form>${field}<button id="go" formaction="${url}" formtarget="_blank" formmethod="post">Go</button></form>`,
+    'a form in a frame of its own': (url) =>
+      `<button id="go" onclick="var f = document.createElement('iframe'); f.srcdoc = this.dataset.doc; document.body.appendChild(f)" data-doc="${attribute(
+        `<form target="_top" action="${url}">${field}</form><script>document.forms[0].requestSubmit()</script>`,
+      )}">Go</button>`,
+  };
+  const withAnswer = (body: string) =>
+    doc(
+      'form',
+      `${body}<p id="answer"></p><script>
+        document.addEventListener('submit', function (e) { document.getElementById('answer').textContent = 'submitted'; });
+        document.getElementById('go').addEventListener('click', function () {
+          setTimeout(function () {
+            kivo.user.current().then(function (user) { document.getElementById('answer').textContent += ' ' + user.email; });
+          }, 0);
+        });
+      </script>`,
+    );
+
+  it.each(Object.entries(WAYS))('by %s sends nothing out and keeps its page', async (name, way) => {
+    const probe = `form${slug(name)}`;
+    const url = `${recorderOrigin}/${probe}`;
+    const unprotected = await asPage(`bare-${probe}`, doc('form', way(`${recorderOrigin}/bare-${probe}`)));
+    await unprotected.locator('#go').click();
+    expect(await requestsWithin(`bare-${probe}`)).not.toEqual([]);
+    await unprotected.context().close();
+
+    const { page, app, context } = await inClient(withAnswer(way(url)));
+    await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
+    await tapInApp(page, app.locator('#go'));
+    await app
+      .locator('#answer')
+      .getByText(/ada@example\.com$/)
+      .waitFor();
+    expect(await requestsWithin(probe)).toEqual([]);
+    await context.close();
   });
 });
 

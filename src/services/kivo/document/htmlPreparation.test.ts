@@ -5,6 +5,8 @@ import {
   injectKivoSdk,
   prepareAppHtml,
 } from './htmlPreparation';
+import { CANVAS_REPORT, CANVAS_REPORT_MARKER } from './canvasReport';
+import { FORM_GUARD, FORM_GUARD_MARKER } from './formGuard';
 import { PEER_GUARD, PEER_GUARD_MARKER } from './peerConnectionGuard';
 import { KIVO_SDK_SCRIPT } from './sdkScript';
 
@@ -37,11 +39,29 @@ function blocksOf(prepared: string, before: string) {
     shim: take(SHIM_BLOCK),
     base: take(BASE_POLICY),
     peerGuard: take(PEER_GUARD),
+    formGuard: take(FORM_GUARD),
+    canvas: take(CANVAS_REPORT),
     rest,
   };
 }
 
-const ALL_BLOCKS = { sdk: true, egress: true, shim: true, base: true, peerGuard: true };
+const ALL_BLOCKS = {
+  sdk: true,
+  egress: true,
+  shim: true,
+  base: true,
+  peerGuard: true,
+  formGuard: true,
+  canvas: true,
+};
+const MARKERS = [
+  SDK_MARKER,
+  EGRESS_MARKER,
+  STORAGE_SHIM_MARKER,
+  PEER_GUARD_MARKER,
+  FORM_GUARD_MARKER,
+  CANVAS_REPORT_MARKER,
+];
 const prepare = (html: string) => prepareAppHtml(html, 7, NONCE);
 
 describe('prepareAppHtml', () => {
@@ -113,10 +133,7 @@ describe('prepareAppHtml', () => {
   });
 
   it.each([
-    [
-      'the markers in a comment',
-      `<!--${SDK_MARKER}${EGRESS_MARKER}${STORAGE_SHIM_MARKER}${PEER_GUARD_MARKER}--><head>`,
-    ],
+    ['the markers in a comment', `<!--${MARKERS.join('')}--><head>`],
     ['the SDK marker in a script string', `<head><script>var m = "${SDK_MARKER}";</script></head>`],
   ])('inserts every block into a document with %s', (_, html) => {
     expect(blocksOf(prepare(html), '')).toEqual({ ...ALL_BLOCKS, rest: html });
@@ -189,12 +206,9 @@ describe('injectKivoSdk', () => {
 
 describe('the inserted scripts', () => {
   it('hold no head tag, marker or comment opener that the preparation or the HTML parser would see', () => {
-    const scripts = [SDK_MARKER, EGRESS_MARKER, STORAGE_SHIM_MARKER, PEER_GUARD_MARKER].reduce(
-      (text, marker) => text.replace(marker, ''),
-      prepare(''),
-    );
+    const scripts = MARKERS.reduce((text, marker) => text.replace(marker, ''), prepare(''));
     expect(scripts).not.toMatch(/<head\b|<!--|qz-/i);
-    // Each of the four script elements ends only at its own closing tag.
-    expect(scripts.match(/<\/script/gi)).toHaveLength(4);
+    // Each of the six script elements ends only at its own closing tag.
+    expect(scripts.match(/<\/script/gi)).toHaveLength(6);
   });
 });

@@ -1,5 +1,7 @@
 import { jsonLiteral } from '../../../utils/jsonLiteral';
+import { CANVAS_REPORT } from './canvasReport';
 import { contentStart, declaresOwnPolicy } from './documentScan';
+import { FORM_GUARD } from './formGuard';
 import { PEER_GUARD } from './peerConnectionGuard';
 import { KIVO_SDK_SCRIPT } from './sdkScript';
 
@@ -91,7 +93,9 @@ function blocksInPlace(html: string, at: number) {
   const shim = take(exactly(STORAGE_SHIM));
   const base = take(exactly(BASE_POLICY));
   const peerGuard = take(exactly(PEER_GUARD));
-  return { sdk, egress, shim, base, peerGuard };
+  const formGuard = take(exactly(FORM_GUARD));
+  const canvas = take(exactly(CANVAS_REPORT));
+  return { sdk, egress, shim, base, peerGuard, formGuard, canvas };
 }
 
 export function injectKivoSdk(html: string, appId: number, nonce: string): string {
@@ -101,9 +105,10 @@ export function injectKivoSdk(html: string, appId: number, nonce: string): strin
 }
 
 // The viewer's preparation: base policy, storage shim and egress policy, then injectKivoSdk, so
-// that the SDK block comes first; the peer-connection guard follows them, before anything of the
-// document. A document that really declares its own policy in its head gets no base policy (the
-// egress policy still keeps forms and frames out). The document is built with one join.
+// that the SDK block comes first; the peer-connection guard, the form guard and the canvas report
+// follow them, before anything of the document. A document that really declares its own policy
+// in its head gets no base policy (the egress policy still keeps forms and frames out). The
+// document is built with one join.
 export function prepareAppHtml(html: string, appId: number, nonce: string): string {
   const at = contentStart(html);
   const present = blocksInPlace(html, at);
@@ -113,5 +118,7 @@ export function prepareAppHtml(html: string, appId: number, nonce: string): stri
   if (!present.shim) blocks.push(STORAGE_SHIM);
   if (!present.base && !declaresOwnPolicy(html, at)) blocks.push(BASE_POLICY);
   if (!present.peerGuard) blocks.push(PEER_GUARD);
+  if (!present.formGuard) blocks.push(FORM_GUARD);
+  if (!present.canvas) blocks.push(CANVAS_REPORT);
   return insertAtStart(html, blocks, at);
 }

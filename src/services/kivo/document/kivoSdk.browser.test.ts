@@ -37,7 +37,9 @@ async function openWithHost(html: string): Promise<{ page: Page; errors: string[
 }
 
 const openApp = () => openWithHost(prepareAppHtml(DOCUMENT, APP_ID, NONCE));
-const posted = (page: Page) => page.evaluate('window.__posted') as Promise<string[]>;
+// The SDK's calls; the page's report of its background goes the same way.
+const isCall = (text: string) => text.startsWith('{"__kivo":');
+const posted = async (page: Page) => ((await page.evaluate('window.__posted')) as string[]).filter(isCall);
 const deliver = (target: Page | Frame, text: string) =>
   target.evaluate(`window.__kivoDeliver(${jsonLiteral(text)})`);
 const request = (id: string, method: string, args: unknown) =>
@@ -280,7 +282,7 @@ describe('a prepared document in a sandboxed frame', () => {
 var frame = document.getElementById('app');
 window.received = [];
 window.addEventListener('message', function (event) {
-  if (event.source !== frame.contentWindow) return;
+  if (event.source !== frame.contentWindow || event.data.indexOf('{"__kivo":') !== 0) return;
   window.received.push(event.data);
   var call = JSON.parse(event.data);
   var failed = call.method === 'quota';
