@@ -53,7 +53,8 @@ async function callOutcome(name: string, html: string): Promise<{ outcome: strin
 describe('the Android channel', () => {
   it('posts the call where the web view gave the page its bridge', async () => {
     const withBridge = androidPage(
-      "window.ReactNativeWebView = { postMessage: function (text) { window.posted = JSON.parse(text).method; document.body.setAttribute('data-posted', ''); } };",
+      // Only calls count: the page also posts its canvas report to the host.
+      "window.ReactNativeWebView = { postMessage: function (text) { var m = JSON.parse(text); if (!m.__kivo) return; window.posted = m.method; document.body.setAttribute('data-posted', ''); } };",
     );
     expect(await callOutcome('with-bridge', withBridge)).toEqual({
       outcome: 'calling',
