@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { answerOf } from './appAnswers';
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
-import { pngImage, pngSize } from './pngImage';
+import { jpegSize, pngImage } from './pngImage';
 import { writeQrVideo } from './qrVideo';
 
 // What the fake camera shows for the whole suite: one QR code.
@@ -129,7 +129,7 @@ async function press(page: Page, app: FrameLocator, label: string): Promise<void
 }
 
 describe('device services for a hosted app in the web client', () => {
-  it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it and shows it back', async () => {
+  it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it as JPEG and shows it back', async () => {
     const { page, app } = await openApp();
     const chooser = page.waitForEvent('filechooser');
     await press(page, app, 'Pick a photo');
@@ -142,16 +142,17 @@ describe('device services for a hosted app in the web client', () => {
       };
     };
     const { upload, media } = answer.resolved;
-    expect(upload).toEqual({ mediaId: expect.any(String), contentType: 'image/png' });
+    // An opaque picture goes up as a JPEG, as the Android picker saves one.
+    expect(upload).toEqual({ mediaId: expect.any(String), contentType: 'image/jpeg' });
     expect(media.mediaId).toBe(upload.mediaId);
-    expect(media.dataUri.startsWith('data:image/png;base64,')).toBe(true);
-    const png = Buffer.from(media.dataUri.slice('data:image/png;base64,'.length), 'base64');
-    expect(pngSize(png)).toEqual({ width: 2200, height: 22 });
+    expect(media.dataUri.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const jpeg = Buffer.from(media.dataUri.slice('data:image/jpeg;base64,'.length), 'base64');
+    expect(jpegSize(jpeg)).toEqual({ width: 2200, height: 22 });
 
     const stored = (await callService(stack, token, 'GET', `/v1/apps/${appId}/media/${upload.mediaId}`)) as {
       data: string;
     };
-    expect(stored.data).toBe(png.toString('base64'));
+    expect(stored.data).toBe(jpeg.toString('base64'));
     const photo = app.getByRole('img', { name: 'Picked photo' });
     await photo.evaluate((img: HTMLImageElement) => img.decode());
     expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2200);

@@ -13,6 +13,7 @@ import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
+import { withLargestImageHint } from '../views/imageAttachments/largestImageHint';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
@@ -68,9 +69,8 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       // The request may have reached the service: reload the list in case the app exists after all.
       if (mountedRef.current) {
         void projectsProvider.invalidate();
-        messageBars.showError(
-          error instanceof ApiException ? error.detail : `Request failed: ${errorText(error)}`,
-        );
+        const text = error instanceof ApiException ? error.detail : `Request failed: ${errorText(error)}`;
+        messageBars.showError(withLargestImageHint(text, error, images.current()));
       }
     } finally {
       inFlightRef.current = false;

@@ -13,6 +13,7 @@ import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
+import { withLargestImageHint } from '../views/imageAttachments/largestImageHint';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { AppInfoCard } from '../views/report/AppInfoCard';
 import { SubmitReportButton } from '../views/report/SubmitReportButton';
@@ -52,7 +53,8 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
       if (!mounted.current) return;
       sendingRef.current = false;
       setSending(false);
-      messageBars.showError(`Could not send report: ${errorText(failure)}`);
+      const text = `Could not send report: ${errorText(failure)}`;
+      messageBars.showError(withLargestImageHint(text, failure, images.current()));
     }
   };
 
