@@ -232,6 +232,55 @@ describe('device services for a hosted app in the web client', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['with a torch lights the icon once the camera says the torch is on', true],
+    ['without a torch leaves the torch button unlit and out of use', false],
+  ])('the scanner on a camera %s', async (_, hasTorch) => {
+    // A blank camera, so that nothing is read and the scanner stays open; its track answers for a
+    // torch the way a phone's camera does, or has none, like Chromium's own fake camera.
+    const { page, app } = await openApp(`
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.getContext('2d').fillRect(0, 0, canvas.width, canvas.height);
+        const stream = canvas.captureStream(5);
+        const [track] = stream.getVideoTracks();
+        if (${hasTorch}) {
+          let torch = false;
+          const settings = track.getSettings.bind(track);
+          track.getCapabilities = () => ({ torch: true });
+          track.getSettings = () => ({ ...settings(), torch });
+          track.applyConstraints = async ({ advanced = [] }) => {
+            for (const set of advanced) if ('torch' in set) torch = set.torch;
+          };
+        }
+        return stream;
+      };
+    `);
+    await press(page, app, 'Scan');
+    await page.getByText('Point the camera at a barcode or QR code').waitFor();
+    const torch = page.getByRole('button', { name: 'Torch' });
+    // The icon the button shows now, past any cross-fade, in the accent colour of a lit torch.
+    const iconLit = (lit: boolean) =>
+      page.waitForFunction((lit) => {
+        const icon = document.querySelector(
+          '[aria-label="Torch"] [data-testid="cross-fade-icon-current"] [dir]',
+        );
+        return icon !== null && (getComputedStyle(icon).color === 'rgb(124, 58, 237)') === lit;
+      }, lit);
+    if (hasTorch) {
+      await page.locator('[aria-label="Torch"]:not([aria-disabled="true"])').waitFor();
+      await torch.click();
+      await iconLit(true);
+      await torch.click();
+      await iconLit(false);
+    } else {
+      await page.locator('[aria-label="Torch"][aria-disabled="true"]').waitFor();
+      await iconLit(false);
+    }
+    await page.getByLabel('Close').click();
+    await page.context().close();
+  });
+
   it('without the camera permission says so, and a scanner closed or escaped from is a cancelled scan', async () => {
     const { page, app } = await openApp();
     for (const close of [() => page.getByLabel('Close').click(), () => page.keyboard.press('Escape')]) {
