@@ -31,6 +31,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
   // The icon shows the torch as the camera reports it: a request may go unanswered (no torch).
   const [torch, setTorch] = useState<TorchState>('off');
   const torchOn = torch === 'on';
+  const noTorch = torch === 'unavailable';
   // Set by the first code: codes reported while the page is closing are not a second reading.
   const done = useRef(false);
 
@@ -85,9 +86,9 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
                 )}
                 color={torchOn ? colors.accent : colors.text}
                 onPress={() => setTorchRequested(!torchOn)}
-                disabled={torch === 'unavailable'}
+                disabled={noTorch}
                 accessibilityLabel="Torch"
-                accessibilityState={{ checked: torchOn, disabled: torch === 'unavailable' }}
+                accessibilityState={{ checked: torchOn, disabled: noTorch }}
               />
             </Tooltip>
           </View>
