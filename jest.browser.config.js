@@ -2,7 +2,7 @@
 // web build, made (when out of date) before any suite starts.
 module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/nodeEnvironment.js',
   testMatch: [
     '<rootDir>/src/**/*.browser.test.ts',
     '<rootDir>/devservice/**/*.browser.test.ts',

@@ -23,7 +23,7 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/nodeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devservice/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.browser\\.test\\.ts$'],
       transform: nodeTransform,

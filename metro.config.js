@@ -1,4 +1,4 @@
-// Expo's defaults, with three changes for what the client ships.
+// Expo's defaults, with three changes for what the client ships and one for the development server.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +18,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
   if (fromPaper && PAPER_ICON_SETS.has(moduleName)) return context.resolveRequest(context, GLYPHS, platform);
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// public/index.html preloads the first page's typefaces under the names the export gives them
+// (name.<hash>.ext, scripts/buildFonts.js); the development server knows them by name alone.
+const EXPORTED_ASSET = /^(\/assets\/[^?]+)\.[0-9a-f]{32}(\.\w+)$/;
+config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
+  const exported = EXPORTED_ASSET.exec(request.url);
+  if (exported) request.url = exported[1] + exported[2];
+  return middleware(request, response, next);
 };
 
 module.exports = config;

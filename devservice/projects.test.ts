@@ -95,6 +95,23 @@ describe('generation', () => {
     ).toBe(201);
     expect((await ann.call('GET', '/projects')).body).toHaveLength(1);
   });
+
+  it('checks a photo-sized image of 20 MB of Base64 and tells a flaw at its very end', async () => {
+    const ann = await signedIn(service, 'ann@example.com');
+    const data = Buffer.alloc(15 * 1024 * 1024, 0xa5).toString('base64');
+    expect(data.length).toBe(20 * 1024 * 1024);
+    const accepted = await ann.call('POST', '/generate', {
+      prompt: 'notes',
+      images: [{ data, content_type: 'image/png' }],
+    });
+    expect(accepted.status).toBe(201);
+    const flawed = await ann.call('POST', '/generate', {
+      prompt: 'notes',
+      images: [{ data: `${data.slice(0, -1)}!`, content_type: 'image/png' }],
+    });
+    expect(flawed.status).toBe(400);
+    expect(flawed.body.detail).toBe('Image 1 needs "data" in standard Base64.');
+  });
 });
 
 describe('modification', () => {

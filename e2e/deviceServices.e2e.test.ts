@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { answerOf } from './appAnswers';
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
-import { pngImage, pngSize } from './pngImage';
+import { jpegSize, pngImage } from './pngImage';
 import { writeQrVideo } from './qrVideo';
 
 // What the fake camera shows for the whole suite: one QR code.
@@ -129,7 +129,7 @@ async function press(page: Page, app: FrameLocator, label: string): Promise<void
 }
 
 describe('device services for a hosted app in the web client', () => {
-  it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it and shows it back', async () => {
+  it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it as JPEG and shows it back', async () => {
     const { page, app } = await openApp();
     const chooser = page.waitForEvent('filechooser');
     await press(page, app, 'Pick a photo');
@@ -142,16 +142,17 @@ describe('device services for a hosted app in the web client', () => {
       };
     };
     const { upload, media } = answer.resolved;
-    expect(upload).toEqual({ mediaId: expect.any(String), contentType: 'image/png' });
+    // An opaque picture goes up as a JPEG, as the Android picker saves one.
+    expect(upload).toEqual({ mediaId: expect.any(String), contentType: 'image/jpeg' });
     expect(media.mediaId).toBe(upload.mediaId);
-    expect(media.dataUri.startsWith('data:image/png;base64,')).toBe(true);
-    const png = Buffer.from(media.dataUri.slice('data:image/png;base64,'.length), 'base64');
-    expect(pngSize(png)).toEqual({ width: 2200, height: 22 });
+    expect(media.dataUri.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const jpeg = Buffer.from(media.dataUri.slice('data:image/jpeg;base64,'.length), 'base64');
+    expect(jpegSize(jpeg)).toEqual({ width: 2200, height: 22 });
 
     const stored = (await callService(stack, token, 'GET', `/v1/apps/${appId}/media/${upload.mediaId}`)) as {
       data: string;
     };
-    expect(stored.data).toBe(png.toString('base64'));
+    expect(stored.data).toBe(jpeg.toString('base64'));
     const photo = app.getByRole('img', { name: 'Picked photo' });
     await photo.evaluate((img: HTMLImageElement) => img.decode());
     expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2200);
@@ -228,6 +229,55 @@ describe('device services for a hosted app in the web client', () => {
     await page.getByText('Scan for "Device Probe"').waitFor({ state: 'detached' });
     const tracks = await page.evaluate('window.cameraTracks.map((track) => track.readyState)');
     expect(tracks).toEqual(['ended']);
+    await page.context().close();
+  });
+
+  it.each([
+    ['with a torch lights the icon once the camera says the torch is on', true],
+    ['without a torch leaves the torch button unlit and out of use', false],
+  ])('the scanner on a camera %s', async (_, hasTorch) => {
+    // A blank camera, so that nothing is read and the scanner stays open; its track answers for a
+    // torch the way a phone's camera does, or has none, like Chromium's own fake camera.
+    const { page, app } = await openApp(`
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.getContext('2d').fillRect(0, 0, canvas.width, canvas.height);
+        const stream = canvas.captureStream(5);
+        const [track] = stream.getVideoTracks();
+        if (${hasTorch}) {
+          let torch = false;
+          const settings = track.getSettings.bind(track);
+          track.getCapabilities = () => ({ torch: true });
+          track.getSettings = () => ({ ...settings(), torch });
+          track.applyConstraints = async ({ advanced = [] }) => {
+            for (const set of advanced) if ('torch' in set) torch = set.torch;
+          };
+        }
+        return stream;
+      };
+    `);
+    await press(page, app, 'Scan');
+    await page.getByText('Point the camera at a barcode or QR code').waitFor();
+    const torch = page.getByRole('button', { name: 'Torch' });
+    // The icon the button shows now, past any cross-fade, in the accent colour of a lit torch.
+    const iconLit = (lit: boolean) =>
+      page.waitForFunction((lit) => {
+        const icon = document.querySelector(
+          '[aria-label="Torch"] [data-testid="cross-fade-icon-current"] [dir]',
+        );
+        return icon !== null && (getComputedStyle(icon).color === 'rgb(124, 58, 237)') === lit;
+      }, lit);
+    if (hasTorch) {
+      await page.locator('[aria-label="Torch"]:not([aria-disabled="true"])').waitFor();
+      await torch.click();
+      await iconLit(true);
+      await torch.click();
+      await iconLit(false);
+    } else {
+      await page.locator('[aria-label="Torch"][aria-disabled="true"]').waitFor();
+      await iconLit(false);
+    }
+    await page.getByLabel('Close').click();
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { jpegSize } from './pngImage';
 
 let stack: E2eStack;
 
@@ -43,8 +44,6 @@ function solidPng(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-
-const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
 
 // Holds POST /generate until released, so the overlay can be seen; records the body sent.
 async function holdGeneration(page: Page) {
@@ -94,13 +93,13 @@ describe('the app library in the browser', () => {
     await screenshot(page, 'library-03-generating');
     generation.release();
 
-    // The picture went up scaled down to fit 2000 × 2000, still a PNG.
+    // The picture went up scaled down to fit 2000 × 2000, as a JPEG: it has no transparency.
     const [sent] = generation.bodies;
     expect(sent.prompt).toBe('A habit tracker with daily streaks');
     expect(sent.title).toBe('Streak Keeper');
     expect(sent.images).toHaveLength(1);
-    expect(sent.images?.[0].content_type).toBe('image/png');
-    expect(pngSize(Buffer.from(sent.images?.[0].data ?? '', 'base64'))).toEqual({
+    expect(sent.images?.[0].content_type).toBe('image/jpeg');
+    expect(jpegSize(Buffer.from(sent.images?.[0].data ?? '', 'base64'))).toEqual({
       width: 2000,
       height: 1000,
     });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { jpegSize, pngImage, pngSize } from './pngImage';
 
 let stack: E2eStack;
 
@@ -57,6 +58,38 @@ describe('attachments picked in the browser', () => {
     await page.getByLabel('Image 1', { exact: true }).waitFor();
     expect(await page.getByLabel('Image 2', { exact: true }).count()).toBe(0);
     await screenshot(page, 'web-01-png-and-pdf');
+    await page.context().close();
+  });
+});
+
+describe('attachments scaled in the browser', () => {
+  it('go up as PNG where a pixel is see-through and as JPEG where none is, whatever the file says', async () => {
+    const { token } = await signedIn('Lin');
+    const page = await openClient(stack, { token });
+    const sent: { images: { data: string; content_type: string }[] }[] = [];
+    await page.route('**/generate', async (route) => {
+      sent.push(route.request().postDataJSON());
+      await route.continue();
+    });
+    await page.getByText('New App', { exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Add', { exact: true }).click();
+    // Both files are RGBA; only the first has pixels that are not fully opaque.
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'glass.png', mimeType: 'image/png', buffer: pngImage(2400, 1200, 0x80) },
+      { name: 'wall.png', mimeType: 'image/png', buffer: pngImage(2400, 1200, 0xff) },
+    ]);
+    await page.getByText('2/6', { exact: true }).waitFor();
+    await page.getByLabel('Describe your app').fill('A gallery');
+    await page.getByText('Generate App', { exact: true }).click();
+    await page.getByTestId('create-screen').waitFor({ state: 'detached' });
+
+    const [glass, wall] = sent[0].images;
+    expect([glass.content_type, wall.content_type]).toEqual(['image/png', 'image/jpeg']);
+    expect(pngSize(Buffer.from(glass.data, 'base64'))).toEqual({ width: 2000, height: 1000 });
+    expect(jpegSize(Buffer.from(wall.data, 'base64'))).toEqual({ width: 2000, height: 1000 });
     await page.context().close();
   });
 });

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 export interface CameraViewRecord {
   props: Record<string, unknown> & {
     enableTorch?: boolean;
+    onTorchStateChanged?: (event: { state: 'on' | 'off' | 'unavailable' }) => void;
     facing?: string;
     barcodeScannerSettings?: { barcodeTypes: string[] };
     onBarcodeScanned?: (result: { type: string; data: string; raw?: string }) => void;

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { releaseHeldAnswers } from './fakeFetch';
 
 // Native modules the app project touches, replaced once for every screen test.
@@ -39,5 +41,34 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { clearWebStorage: jest.fn(async () => undefined) },
 }));
 
-// --- Answers a test held back and left so: given after it (test/fakeFetch.ts). ---
-afterEach(releaseHeldAnswers);
+// --- Answers a test held back and left so: given after it (test/fakeFetch.ts), while its page is
+// still mounted, and what they set off (a message bar, a reload) let finish, inside act: the
+// screens' updates belong to this test rather than arriving unannounced after it. ---
+// The real timers' next turn, whatever timers the test left installed.
+const { setImmediate: nextTurn } = jest.requireActual<typeof import('node:timers')>('node:timers');
+afterEach(() =>
+  act(async () => {
+    releaseHeldAnswers();
+    await new Promise((resolve) => nextTurn(resolve));
+  }),
+);
+
+// --- React reports every update outside act. Those that a library's own timers make, as an
+// animation ends or a list renders its next batch, come at a moment no test chooses (and may fall
+// between two of its steps); only those pass unreported. Any update that our code makes still does. ---
+const reportError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(') && madeByLibraryTimer()) return;
+  reportError(...args);
+};
+
+function madeByLibraryTimer(): boolean {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = Infinity;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  // Past the message, this function and the console call above.
+  const frames = stack.split('\n').slice(3);
+  const timer = frames.findIndex((frame) => /^\s+at Timeout\.\S+ \[as _onTimeout\]/.test(frame));
+  return timer >= 0 && frames.slice(0, timer + 1).every((frame) => frame.includes('/node_modules/'));
+}

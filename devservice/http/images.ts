@@ -9,8 +9,14 @@ export interface ImageUpload {
   bytes: Buffer;
 }
 
-// Standard Base64 with padding, no line breaks and no "data:" prefix.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Standard Base64 with padding, no line breaks and no "data:" prefix. The length and the padding
+// are checked apart from the alphabet: a pattern that repeats a four-character group backtracks
+// through the stack and overflows it on a photo of a few megabytes.
+function isStandardBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return /^[A-Za-z0-9+/]*$/.test(text.slice(0, text.length - padding));
+}
 
 export function imageUpload(value: unknown, what = 'The image'): ImageUpload {
   if (!isJsonObject(value)) throw badRequest(`${what} must be an object with "data" and "content_type".`);
@@ -18,7 +24,7 @@ export function imageUpload(value: unknown, what = 'The image'): ImageUpload {
   if (typeof contentType !== 'string' || !IMAGE_TYPES.includes(contentType)) {
     throw badRequest(`${what} needs a "content_type" of ${IMAGE_TYPES.join(', ')}.`);
   }
-  if (typeof data !== 'string' || data === '' || !BASE64.test(data)) {
+  if (typeof data !== 'string' || data === '' || !isStandardBase64(data)) {
     throw badRequest(`${what} needs "data" in standard Base64.`);
   }
   return { contentType, bytes: Buffer.from(data, 'base64') };

@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
+import { mayHaveTransparency } from './imageTransparency';
+
 // Where a picture's bytes are to be read from, and their type when the picture was re-encoded.
 export interface FittedImage {
   readonly uri: string;
@@ -16,12 +18,12 @@ export async function fitImage(
 ): Promise<FittedImage> {
   const size = downscaledSize(asset.width, asset.height, maxEdge);
   if (!size) return { uri: asset.uri, mimeType: asset.mimeType };
+  const format = await saveFormat(asset);
   const context = ImageManipulator.manipulate(asset.uri).resize(size);
   const rendered = await context.renderAsync();
   try {
     // Saved to a file and read back like any picked file: a Base64 copy from here would be a
     // third copy of the picture beside the bytes and their Base64 text.
-    const format = saveFormat(asset.mimeType);
     const saved = await rendered.saveAsync({ compress: quality, format });
     return { uri: saved.uri, mimeType: `image/${format}` };
   } finally {
@@ -41,9 +43,11 @@ function downscaledSize(
   return width >= height ? { width: maxEdge } : { height: maxEdge };
 }
 
-// Keeps transparency where the original may have had it; GIF frames become PNG.
-function saveFormat(mimeType: string | undefined): SaveFormat {
-  if (mimeType === 'image/png' || mimeType === 'image/gif') return SaveFormat.PNG;
-  if (mimeType === 'image/webp') return SaveFormat.WEBP;
-  return SaveFormat.JPEG;
+// A photo goes as JPEG at the picker's quality, as the picker itself would save it: a photo-sized
+// PNG stays many times larger and can pass the service's limit on a request. Transparency is kept
+// where the picture has it; GIF frames become PNG.
+async function saveFormat(asset: ImagePickerAsset): Promise<SaveFormat> {
+  if (!(await mayHaveTransparency(asset.uri, asset.mimeType))) return SaveFormat.JPEG;
+  if (asset.mimeType === 'image/webp') return SaveFormat.WEBP;
+  return SaveFormat.PNG;
 }

@@ -1,6 +1,7 @@
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
+import { GIF_HEADER, JPEG_HEADER, PNG_PIXELS, pngHeader, webpHeader } from '../../test/imageHeaders';
 import { readFileBytes } from './fileBytes';
 import { imagePicker } from './imagePicker';
 
@@ -11,6 +12,16 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 jest.mock('./fileBytes', () => ({
   readFileBytes: jest.fn(async (uri: string) => new TextEncoder().encode(uri)),
+}));
+// The opening bytes of each picked file, by its address; the rest of a file is never opened.
+const mockFileHeaders = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  File: jest.fn((uri: string) => ({
+    open: () => ({
+      readBytes: (length: number) => mockFileHeaders.get(uri)!.slice(0, length),
+      close: () => undefined,
+    }),
+  })),
 }));
 
 // The manipulator's chain, recording what was asked of it.
@@ -84,14 +95,17 @@ describe('imagePicker', () => {
   });
 
   it.each([
-    ['wide JPEG', 4000, 3000, 'image/jpeg', { width: 2000 }, 'jpeg'],
-    ['tall PNG', 1500, 2001, 'image/png', { height: 2000 }, 'png'],
-    ['square WEBP', 2400, 2400, 'image/webp', { width: 2000 }, 'webp'],
-    ['GIF', 3000, 100, 'image/gif', { width: 2000 }, 'png'],
+    ['wide JPEG', 4000, 3000, 'image/jpeg', JPEG_HEADER, { width: 2000 }, 'jpeg'],
+    ['tall photo saved as PNG', 1500, 2001, 'image/png', pngHeader(2, PNG_PIXELS), { height: 2000 }, 'jpeg'],
+    ['tall PNG with alpha', 1500, 2001, 'image/png', pngHeader(6, PNG_PIXELS), { height: 2000 }, 'png'],
+    ['square lossy WEBP', 2400, 2400, 'image/webp', webpHeader('VP8 ', [0x9d]), { width: 2000 }, 'jpeg'],
+    ['square WEBP with alpha', 2400, 2400, 'image/webp', webpHeader('VP8X', [0x10]), { width: 2000 }, 'webp'],
+    ['GIF', 3000, 100, 'image/gif', GIF_HEADER, { width: 2000 }, 'png'],
   ])(
     'scales a %s down to fit 2000 × 2000 and reads the saved file',
-    async (_, w, h, type, resize, format) => {
+    async (_, w, h, type, header, resize, format) => {
       const calls = fakeManipulator();
+      mockFileHeaders.set('file:///big', header);
       pickerAnswers([asset('file:///big', w, h, type)]);
       const [picked] = await imagePicker.pickImages();
       const file = await picked.read();

@@ -7,10 +7,13 @@ import type { NotificationPermission, NotificationsPlatform } from './notificati
 // expo-notifications' default when the manifest names none.
 export const notifications = {
   async initialise(channel) {
+    // A channel keeps the settings it was created with, whatever later calls ask: an Android
+    // channel does not vibrate unless told to at its creation.
     await ExpoNotifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: ExpoNotifications.AndroidImportance.HIGH,
+      enableVibrate: true,
     });
     // Without a handler, a notification posted while the client is in front is not shown.
     ExpoNotifications.setNotificationHandler({

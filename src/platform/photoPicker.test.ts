@@ -20,6 +20,15 @@ jest.mock('expo-image-manipulator', () => ({
 jest.mock('./fileBytes', () => ({
   readFileBytes: jest.fn(async (uri: string) => new TextEncoder().encode(uri)),
 }));
+// Every picked file opens as a HEIC.
+jest.mock('expo-file-system', () => ({
+  File: jest.fn(() => ({
+    open: () => ({
+      readBytes: () => new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]),
+      close: () => undefined,
+    }),
+  })),
+}));
 
 // The manipulator's chain, answering with a saved file and recording the sizes asked for.
 function fakeManipulator(): unknown[] {

@@ -142,16 +142,32 @@ describe('the barcode scanner', () => {
     expect(screen.getByText('Scan a code')).toBeOnTheScreen();
   });
 
-  it('turns the torch on and off', async () => {
+  it('asks the camera to turn the torch on and off, and lights the icon only as the camera reports it', async () => {
     await scanFromViewer();
     const camera = await cameraRunning();
+    const report = (state: 'on' | 'off') =>
+      act(async () => latestCameraView().props.onTorchStateChanged?.({ state }));
     expect(camera.props.enableTorch).toBe(false);
     expect(torchIconColours()).toEqual(['#FFFFFF']);
     await userEvent.press(screen.getByLabelText('Torch'));
     expect(latestCameraView().props.enableTorch).toBe(true);
+    expect(torchIconColours()).not.toContain('#7C3AED');
+    await report('on');
     await waitFor(() => expect(torchIconColours()).toContain('#7C3AED'));
     await userEvent.press(screen.getByLabelText('Torch'));
     expect(latestCameraView().props.enableTorch).toBe(false);
+    await report('off');
+    await waitFor(() => expect(torchIconColours()).not.toContain('#7C3AED'));
+  });
+
+  it('keeps the torch button unlit and out of use on a camera without a torch', async () => {
+    await scanFromViewer();
+    await cameraRunning();
+    await act(async () => latestCameraView().props.onTorchStateChanged?.({ state: 'unavailable' }));
+    expect(screen.getByLabelText('Torch')).toBeDisabled();
+    await userEvent.press(screen.getByLabelText('Torch'));
+    expect(latestCameraView().props.enableTorch).toBe(false);
+    expect(torchIconColours()).not.toContain('#7C3AED');
   });
 
   it('closed by the user hands back nothing, which the page hears as cancelled', async () => {

@@ -14,7 +14,7 @@ import { useMountedRef } from '../views/common/useMountedRef';
 import { settleBarcodeScan } from '../views/scanner/barcodeScanRequests';
 import { CameraProblemView } from '../views/scanner/CameraProblemView';
 import { scannedBarcode } from '../views/scanner/cameraBarcode';
-import { ScannerViewfinder } from '../views/scanner/ScannerViewfinder';
+import { ScannerViewfinder, type TorchState } from '../views/scanner/ScannerViewfinder';
 
 type CameraState = 'starting' | 'scanning' | CameraProblem;
 
@@ -27,7 +27,11 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
   const { requestId, title } = route.params;
   const mounted = useMountedRef();
   const [camera, setCamera] = useState<CameraState>('starting');
-  const [torchOn, setTorchOn] = useState(false);
+  const [torchRequested, setTorchRequested] = useState(false);
+  // The icon shows the torch as the camera reports it: a request may go unanswered (no torch).
+  const [torch, setTorch] = useState<TorchState>('off');
+  const torchOn = torch === 'on';
+  const noTorch = torch === 'unavailable';
   // Set by the first code: codes reported while the page is closing are not a second reading.
   const done = useRef(false);
 
@@ -48,6 +52,10 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
     done.current = true;
     settleBarcodeScan(requestId, code);
     navigation.goBack();
+  };
+
+  const onTorchStateChanged = (state: TorchState) => {
+    if (mounted.current) setTorch(state);
   };
 
   const onStartError = (error: CameraStartError) => {
@@ -77,16 +85,22 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
                   />
                 )}
                 color={torchOn ? colors.accent : colors.text}
-                onPress={() => setTorchOn((on) => !on)}
+                onPress={() => setTorchRequested(!torchOn)}
+                disabled={noTorch}
                 accessibilityLabel="Torch"
-                accessibilityState={{ checked: torchOn }}
+                accessibilityState={{ checked: torchOn, disabled: noTorch }}
               />
             </Tooltip>
           </View>
         ) : null}
       </Appbar.Header>
       {camera === 'scanning' ? (
-        <ScannerViewfinder torchOn={torchOn} onScanned={onScanned} onStartError={onStartError} />
+        <ScannerViewfinder
+          torchOn={torchRequested}
+          onTorchStateChanged={onTorchStateChanged}
+          onScanned={onScanned}
+          onStartError={onStartError}
+        />
       ) : camera === 'starting' ? (
         <View style={styles.dark} />
       ) : (

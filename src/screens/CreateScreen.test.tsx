@@ -258,6 +258,20 @@ describe('reference images', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
+  it('names the largest picture when the service finds the request too large', async () => {
+    await openCreate({ status: 413, json: { detail: 'The request body is larger than 25 MB.' } });
+    const large = new Uint8Array(3 * 1024 * 1024);
+    large.set(PNG);
+    await attach(PNG, large, GIF);
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A gallery');
+    await userEvent.press(screen.getByText('Generate App'));
+
+    await waitFor(() => expect(messageBars.current()?.isError).toBe(true));
+    expect(messageBars.current()?.text).toBe(
+      'The request body is larger than 25 MB. Image 2 takes 4.0 MB of it: remove it or attach a smaller one.',
+    );
+  });
+
   it('shows nothing when the picker is cancelled', async () => {
     await openCreate();
     await attach();

@@ -12,6 +12,7 @@ import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
+import { withLargestImageHint } from '../views/imageAttachments/largestImageHint';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
@@ -67,7 +68,9 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         // The request may have reached the service: reload the list in case the app exists after all.
         if (mounted.current) {
           void projectsProvider.invalidate();
-          messageBars.showError(actionFailureText('Request failed: ', error));
+          messageBars.showError(
+            withLargestImageHint(actionFailureText('Request failed: ', error), error, images.current()),
+          );
         }
       }
     });

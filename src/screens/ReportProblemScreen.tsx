@@ -13,6 +13,7 @@ import { TitleBar } from '../views/common/TitleBar';
 import { PAGE_CLOSING, useSingleFlight } from '../views/common/useSingleFlight';
 import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
+import { withLargestImageHint } from '../views/imageAttachments/largestImageHint';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { AppInfoCard } from '../views/report/AppInfoCard';
 import { SubmitReportButton } from '../views/report/SubmitReportButton';
@@ -42,7 +43,10 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
         await ApiService.reportProblem(appId, appTitle, text, toImageObjects(images.current()));
       } catch (failure) {
         // Named whatever the cause, a service error included: the page says that nothing was sent.
-        if (mounted.current) messageBars.showError(`Could not send report: ${errorText(failure)}`);
+        if (mounted.current) {
+          const text = `Could not send report: ${errorText(failure)}`;
+          messageBars.showError(withLargestImageHint(text, failure, images.current()));
+        }
         return;
       }
       if (!mounted.current) return;

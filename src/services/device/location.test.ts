@@ -136,6 +136,19 @@ describe('currentLocation', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
   });
 
+  it('waits for a fix under a limit longer than a timer holds, rather than failing at once', async () => {
+    jest.useFakeTimers();
+    let deliver!: (fix: PlatformPosition) => void;
+    platform.currentPosition.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    const thirtyDaysMs = 30 * 24 * 3600 * 1000;
+    let settled = false;
+    const call = currentLocation(true, thirtyDaysMs).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(3600 * 1000);
+    expect(settled).toBe(false);
+    deliver(FIX);
+    expect(await call).toMatchObject({ latitude: 52.52 });
+  });
+
   it.each([
     ['services turned off meanwhile', new DeviceError('disabled', 'off'), { code: 'location_disabled' }],
     ['a denied permission', new DeviceError('denied', 'unauthorized'), DENIED],

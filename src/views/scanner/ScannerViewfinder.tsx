@@ -1,4 +1,4 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type TorchStateChanged } from 'expo-camera';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,13 +7,16 @@ import type { CameraStartError } from '../../platform/barcodeCamera.types';
 import { colors } from '../../theme/colors';
 import { ALL_BARCODE_TYPES } from './cameraBarcode';
 
+export type TorchState = TorchStateChanged['state'];
+
 const FRAME_SIZE = 260;
 const BARCODE_SETTINGS = { barcodeTypes: ALL_BARCODE_TYPES };
 
 // The live picture of the rear camera, cropped to fill the area, with an aiming frame and a hint
-// over it that let touches through.
+// over it that let touches through. `torchOn` asks for the torch; the camera reports what it did.
 export function ScannerViewfinder(props: {
   torchOn: boolean;
+  onTorchStateChanged: (state: TorchState) => void;
   onScanned: (result: BarcodeScanningResult) => void;
   onStartError: (error: CameraStartError) => void;
 }) {
@@ -24,6 +27,7 @@ export function ScannerViewfinder(props: {
         style={StyleSheet.absoluteFill}
         facing="back"
         enableTorch={props.torchOn}
+        onTorchStateChanged={(event) => props.onTorchStateChanged(event.state)}
         barcodeScannerSettings={BARCODE_SETTINGS}
         onBarcodeScanned={props.onScanned}
         onMountError={props.onStartError}
