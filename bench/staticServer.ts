@@ -7,8 +7,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { CONTENT_TYPES } from '../e2e/webClientServer';
 import { filesUnder } from './builds';
 
-// Fonts in WOFF2 and images are compressed already; hosts send them as they are.
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.wasm', '.map']);
+// WOFF2 fonts and PNG or JPEG images are compressed already; hosts send them as they are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.ico', '.wasm']);
 
 type Encoding = 'br' | 'gzip' | 'identity';
 

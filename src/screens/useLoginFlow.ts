@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiConfig } from '../config/apiConfig';
+import { loadPageStack } from '../navigation/usePageStack';
 import { appLifecycle } from '../platform/appLifecycle';
 import { authChannel } from '../platform/authChannel';
 import { browser } from '../platform/browser';
@@ -49,6 +50,8 @@ export function useLoginFlow(): { loading: boolean; startOAuth: () => Promise<vo
   const startOAuth = useCallback(async () => {
     if (loadingNow.current) return;
     setLoading(true);
+    // Signed in, the pages behind this one follow: they arrive while the browser is away.
+    void loadPageStack().catch(() => {});
     try {
       const pkce = await Pkce.generate();
       pendingVerifier.current = pkce.codeVerifier;
