@@ -1,5 +1,6 @@
 // Cuts the fonts the client ships out of the full families in node_modules:
-// - the few Material Community glyphs the client draws (the whole font is 1.3 MB);
+// - the few Material Community glyphs the client draws (the whole font is 1.3 MB), and the
+//   Material Icons its sources name (356 KB);
 // - for the web build, Inter in WOFF2 with the default features browsers use, cut by script so
 //   that a browser fetches only the cuts of the text it draws;
 // and writes the web page's faces and its preloads of what the first page draws.
@@ -107,28 +108,50 @@ const ROOT = path.resolve(__dirname, '..');
 const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const FONTS_OUT = path.join(ROOT, 'assets/fonts');
 
-async function buildCommunityGlyphs() {
-  const fullMap = JSON.parse(
-    fs.readFileSync(path.join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
-  );
-  const map = {};
-  for (const name of GLYPHS) {
-    if (fullMap[name] === undefined) throw new Error(`Material Community Icons has no glyph "${name}".`);
-    map[name] = fullMap[name];
+// Cuts an icon font of @expo/vector-icons to the named glyphs: the font for
+// src/views/common/glyphSet.tsx and its glyph map.
+async function buildGlyphSet(family, names, { font, map }) {
+  const fullMap = JSON.parse(fs.readFileSync(path.join(VENDOR, `glyphmaps/${family}.json`), 'utf8'));
+  const glyphs = {};
+  for (const name of [...names].sort()) {
+    if (!Object.hasOwn(fullMap, name)) throw new Error(`${family} has no glyph "${name}".`);
+    glyphs[name] = fullMap[name];
   }
-  const font = fs.readFileSync(path.join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf'));
-  const text = Object.values(map)
+  const text = Object.values(glyphs)
     .map((code) => String.fromCodePoint(code))
     .join('');
-  write(
-    path.join(FONTS_OUT, 'MaterialCommunityGlyphs.ttf'),
-    await subsetFont(font, text, { targetFormat: 'truetype' }),
-  );
-  fs.writeFileSync(
-    path.join(ROOT, 'src/views/common/communityGlyphMap.json'),
-    `${JSON.stringify(map, null, 2)}\n`,
-  );
+  const full = fs.readFileSync(path.join(VENDOR, `Fonts/${family}.ttf`));
+  write(path.join(FONTS_OUT, font), await subsetFont(full, text, { targetFormat: 'truetype' }));
+  fs.writeFileSync(path.join(ROOT, 'src/views/common', map), `${JSON.stringify(glyphs, null, 2)}\n`);
 }
+
+// The Material Icons the client may draw: every string in its sources that names one, wherever
+// it is passed on from (a name computed from parts would be missed, and shows as "?").
+function materialIconNames() {
+  const fullMap = JSON.parse(fs.readFileSync(path.join(VENDOR, 'glyphmaps/MaterialIcons.json'), 'utf8'));
+  const sources = fs
+    .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
+  const names = new Set();
+  for (const source of sources) {
+    const text = fs.readFileSync(path.join(ROOT, 'src', source), 'utf8');
+    for (const [, name] of text.matchAll(/['"]([a-z0-9][a-z0-9-]*)['"]/g)) {
+      if (Object.hasOwn(fullMap, name)) names.add(name);
+    }
+  }
+  return names;
+}
+
+const buildIconFonts = async () => {
+  await buildGlyphSet('MaterialCommunityIcons', GLYPHS, {
+    font: 'MaterialCommunityGlyphs.ttf',
+    map: 'communityGlyphMap.json',
+  });
+  await buildGlyphSet('MaterialIcons', materialIconNames(), {
+    font: 'MaterialGlyphs.ttf',
+    map: 'materialGlyphMap.json',
+  });
+};
 
 const codePointsIn = (ranges) =>
   ranges.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
@@ -185,16 +208,22 @@ const PAGE = path.join(ROOT, 'public/index.html');
 // The lines scripts/buildFonts.js writes: the font preloads, then the faces.
 const FONT_LINES = /( *<link\s+rel="preload"[^>]*as="font"[^>]*>\n)+ *<style id="web-fonts">[^<]*<\/style>\n/;
 
-// The page declares Inter's faces, each with the characters it holds, so that the browser
-// fetches a cut only for text drawn in it; and it preloads what the first page draws: the Latin
-// cuts of its weights and the Community glyphs (under the bundler's address, /assets/<path>.<MD5
-// of the file>.<extension>), beside the script rather than once it has run.
+// The page declares the faces, Inter's each with the characters it holds, so that the browser
+// fetches a cut only for text drawn in it; and it preloads what the first page draws, the Latin
+// cuts of its weights and the Community glyphs, beside the script rather than once it has run.
 async function writeWebFonts(faces) {
-  const glyphs = path.join(FONTS_OUT, 'MaterialCommunityGlyphs.ttf');
-  const glyphsAddress = `/assets/${path.relative(ROOT, glyphs)}`.replace(
-    /\.ttf$/,
-    `.${md5(fs.readFileSync(glyphs))}.ttf`,
-  );
+  // The icon fonts keep the bundler's addresses: /assets/<path>.<MD5 of the file>.<extension>.
+  const iconFaces = [
+    ['material-community-glyphs', 'MaterialCommunityGlyphs.ttf'],
+    ['material-glyphs', 'MaterialGlyphs.ttf'],
+  ].map(([family, name]) => {
+    const file = path.join(FONTS_OUT, name);
+    const address = `/assets/${path.relative(ROOT, file)}`.replace(
+      /\.ttf$/,
+      `.${md5(fs.readFileSync(file))}.ttf`,
+    );
+    return { family, address };
+  });
   const preloads = [
     ...faces
       .filter(
@@ -202,12 +231,18 @@ async function writeWebFonts(faces) {
           script === 'latin' && FIRST_PAGE_WEIGHTS.some((weight) => family.endsWith(weight)),
       )
       .map(({ address }) => [address, 'font/woff2']),
-    [glyphsAddress, 'font/ttf'],
+    [iconFaces[0].address, 'font/ttf'],
   ].map(([address, type]) => `<link rel="preload" href="${address}" as="font" type="${type}" crossorigin />`);
-  const rules = faces.map(
-    ({ family, address, points }) =>
-      `@font-face { font-family: ${family}; src: url(${address}) format('woff2'); unicode-range: ${unicodeRange(points)}; }`,
-  );
+  const rules = [
+    ...faces.map(
+      ({ family, address, points }) =>
+        `@font-face { font-family: ${family}; src: url(${address}) format('woff2'); unicode-range: ${unicodeRange(points)}; }`,
+    ),
+    ...iconFaces.map(
+      ({ family, address }) =>
+        `@font-face { font-family: ${family}; src: url(${address}) format('truetype'); }`,
+    ),
+  ];
   const lines = `${preloads.join('\n')}\n<style id="web-fonts">\n${rules.join('\n')}\n</style>\n`;
   const page = fs.readFileSync(PAGE, 'utf8');
   if (!FONT_LINES.test(page)) throw new Error(`${path.relative(ROOT, PAGE)} has no font lines to replace.`);
@@ -224,7 +259,7 @@ function write(file, bytes) {
   process.stdout.write(`${path.relative(ROOT, file)}: ${bytes.length} bytes\n`);
 }
 
-buildCommunityGlyphs()
+buildIconFonts()
   .then(buildWebInter)
   .then(writeWebFonts)
   .catch((error) => {
