@@ -35,11 +35,15 @@ function exportProject(projectDir: string, platform: Platform, name: string): st
   // A release build compiles Hermes with its source map beside it, which moves the debug
   // information out of the bytecode.
   const sourceMaps = platform === 'android' ? ['--source-maps'] : [];
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear', ...sourceMaps], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear', ...sourceMaps],
+    {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   made.set(key, outputDir);
   return outputDir;
 }

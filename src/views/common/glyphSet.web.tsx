@@ -18,7 +18,11 @@ export function glyphSet<Name extends string>(
       <Text
         selectable={false}
         {...props}
-        style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+        ]}
       >
         {code === undefined ? '?' : String.fromCodePoint(code)}
         {children}
