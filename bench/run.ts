@@ -1,4 +1,5 @@
 import { androidAssets } from './androidAssets';
+import { firstTap } from './firstTap';
 import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { hermesBytecode } from './hermesBytecode';
 import { homeFirstCard } from './homeFirstCard';
@@ -16,6 +17,7 @@ const BENCHMARKS: Record<string, () => Promise<Row[]>> = {
   'web-bundle': webBundle,
   'web-start': webStart,
   'phone-start': phoneStart,
+  'first-tap': firstTap,
   'home-first-card': homeFirstCard,
   'service-data': serviceData,
   'html-preparation': htmlPreparation,
