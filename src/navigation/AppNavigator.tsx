@@ -1,6 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { useEffect } from 'react';
 
 import { AddressScreen } from '../screens/AddressScreen';

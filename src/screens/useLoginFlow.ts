@@ -50,14 +50,13 @@ export function useLoginFlow(): { loading: boolean; startOAuth: () => Promise<vo
   const startOAuth = useCallback(async () => {
     if (loadingNow.current) return;
     setLoading(true);
-    // Signed in, the pages behind this one follow: they arrive while the browser is away.
-    void loadPageStack().catch(() => {});
     try {
       const pkce = await Pkce.generate();
       pendingVerifier.current = pkce.codeVerifier;
-      if (!(await browser.openExternal(signInUrl(pkce.codeChallenge)))) {
-        failWith(BROWSER_FAILED);
-      }
+      const opened = await browser.openExternal(signInUrl(pkce.codeChallenge));
+      // The pages behind this one come next: they load while the browser is away.
+      loadPageStack().catch(() => {});
+      if (!opened) failWith(BROWSER_FAILED);
     } catch (error) {
       failWith(SIGN_IN_ERROR + errorText(error));
     }
