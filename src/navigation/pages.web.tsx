@@ -42,13 +42,11 @@ function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props
         clearTimeout(retry);
       };
     }, [page, attempt]);
-    return page ? <PageWith page={page} props={props} /> : <PageArriving />;
+    if (!page) return <PageArriving />;
+    const Loaded = page;
+    return <Loaded {...props} />;
   }
   return { Page, preload };
-}
-
-function PageWith<Props extends object>({ page: Page, props }: { page: ComponentType<Props>; props: Props }) {
-  return <Page {...props} />;
 }
 
 function PageArriving() {
