@@ -47,7 +47,7 @@ export function usePageStack(wanted: boolean): PageStackModule | undefined {
     listeners.add(update);
     update();
     void AuthService.getToken().then((token) => {
-      if (token) void loadPageStack();
+      if (token) loadPageStack().catch(() => {});
       else setTimeout(() => whenIdle(() => __prefetchImport('./PageStack')), SIGNED_OUT_FETCH_DELAY_MS);
     });
     return () => void listeners.delete(update);
