@@ -12,10 +12,12 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/App.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/jestSetup.ts'],
-      // As in metro.config.js: react-native-paper draws its icons from the client's few glyphs.
+      // As in metro.config.js: react-native-paper and the client draw their icons from the few
+      // glyphs the client names.
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$':
           '<rootDir>/src/views/common/MaterialCommunityGlyphs.tsx',
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/views/common/MaterialGlyphs.tsx',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-vector-icons))',

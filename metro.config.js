@@ -3,8 +3,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The web build's Inter faces (src/theme/interFonts.web.ts).
-config.resolver.assetExts.push('woff2');
 // The barcode reader's WebAssembly engine, served from the web build's own origin.
 config.resolver.assetExts.push('wasm');
 const PAPER_ICON_SETS = new Set([
@@ -12,11 +10,17 @@ const PAPER_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const GLYPHS = path.join(__dirname, 'src/views/common/MaterialCommunityGlyphs.tsx');
+const COMMUNITY_GLYPHS = path.join(__dirname, 'src/views/common/MaterialCommunityGlyphs.tsx');
+// Material Icons, cut to the glyphs the client names.
+const MATERIAL_ICONS = '@expo/vector-icons/MaterialIcons';
+const MATERIAL_GLYPHS = path.join(__dirname, 'src/views/common/MaterialGlyphs.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromPaper = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
-  if (fromPaper && PAPER_ICON_SETS.has(moduleName)) return context.resolveRequest(context, GLYPHS, platform);
+  if (fromPaper && PAPER_ICON_SETS.has(moduleName)) {
+    return context.resolveRequest(context, COMMUNITY_GLYPHS, platform);
+  }
+  if (moduleName === MATERIAL_ICONS) return context.resolveRequest(context, MATERIAL_GLYPHS, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -3,13 +3,13 @@ import path from 'node:path';
 import { exportClient, filesUnder, ROOT, sizeOf } from './builds';
 import type { Row } from './stats';
 
-// The fonts the client draws: Inter's four weights, Material Icons and its own Community glyphs.
+// The fonts the client draws: Inter's four weights and its own cuts of the two icon fonts.
 const DRAWN_FONTS = [
   'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
   'node_modules/@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
   'node_modules/@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
   'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  'assets/fonts/MaterialGlyphs.ttf',
   'assets/fonts/MaterialCommunityGlyphs.ttf',
 ];
 
@@ -27,7 +27,7 @@ export async function androidAssets(): Promise<Row[]> {
       value: total,
       baseline: drawn.reduce((sum, size) => sum + size, 0),
       unit: 'bytes',
-      goal: { bound: 2.5e6, kind: 'atMost' },
+      goal: { bound: 1.5e6, kind: 'atMost' },
       note: `${assets.length} files; ${unexpected.length} files that are no font the client draws`,
     },
   ];

@@ -32,11 +32,18 @@ function exportProject(projectDir: string, platform: Platform, name: string): st
   if (known) return known;
   const outputDir = path.join(scratch, key);
   process.stdout.write(`  exporting ${name} for ${platform}…\n`);
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // A release build compiles Hermes with its source map beside it, which moves the debug
+  // information out of the bytecode.
+  const sourceMaps = platform === 'android' ? ['--source-maps'] : [];
+  execFileSync(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear', ...sourceMaps],
+    {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   made.set(key, outputDir);
   return outputDir;
 }
@@ -90,7 +97,7 @@ export function exportBlankWeb(): string {
 }
 
 // One empty page on a native stack, importing what the client imports from each library, with
-// the client's bundler settings (and the glyph set they point Paper at).
+// the client's bundler settings (and the glyph sets they point the icon imports at).
 export function exportStackOnlyAndroid(): string {
   const { lines, names } = libraryImports(ROOT, 'android');
   const entry = `${lines.join('\n')}
@@ -115,9 +122,13 @@ registerRootComponent(App);
     'babel.config.js',
     'metro.config.js',
     'paperImports.js',
+    'src/views/common/glyphSet.tsx',
     'src/views/common/MaterialCommunityGlyphs.tsx',
     'src/views/common/communityGlyphMap.json',
     'assets/fonts/MaterialCommunityGlyphs.ttf',
+    'src/views/common/MaterialGlyphs.tsx',
+    'src/views/common/materialGlyphMap.json',
+    'assets/fonts/MaterialGlyphs.ttf',
   ];
   const dir = baselineProject('stack-only', { 'index.js': entry });
   for (const file of copied) {

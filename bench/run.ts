@@ -1,8 +1,10 @@
 import { androidAssets } from './androidAssets';
+import { firstTap } from './firstTap';
 import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { hermesBytecode } from './hermesBytecode';
 import { homeFirstCard } from './homeFirstCard';
 import { htmlPreparation } from './htmlPreparation';
+import { phoneStart } from './phoneStart';
 import { serviceData } from './serviceData';
 import { formatRow, meetsGoal, type Row } from './stats';
 import { webBundle } from './webBundle';
@@ -14,6 +16,8 @@ const BENCHMARKS: Record<string, () => Promise<Row[]>> = {
   'hermes-bytecode': hermesBytecode,
   'web-bundle': webBundle,
   'web-start': webStart,
+  'phone-start': phoneStart,
+  'first-tap': firstTap,
   'home-first-card': homeFirstCard,
   'service-data': serviceData,
   'html-preparation': htmlPreparation,
@@ -37,7 +41,7 @@ export async function main(names: string[]): Promise<number> {
     rows.push(...answered);
   }
   process.stdout.write(
-    `\n${'figure'.padEnd(48)}  ${'value'.padStart(14)}  ${'baseline'.padStart(14)}  ${'ratio'.padStart(7)}  ${'goal'.padStart(7)}\n`,
+    `\n${'figure'.padEnd(48)}  ${'value'.padStart(14)}  ${'baseline'.padStart(14)}  ${'ratio'.padStart(7)}  ${'goal'.padStart(11)}\n`,
   );
   for (const row of rows) process.stdout.write(`${formatRow(row)}\n`);
   const missed = rows.filter((row) => !meetsGoal(row)).length;

@@ -11,12 +11,12 @@ export interface Row {
   value: number;
   baseline: number;
   unit: Unit;
-  // "max"/"min": bounds of value/baseline; "atMost": a bound of the value itself.
-  goal?: { bound: number; kind: 'max' | 'min' | 'atMost' };
+  // "max"/"min": bounds of value/baseline; "atMost"/"atLeast": bounds of the value itself.
+  goal?: { bound: number; kind: 'max' | 'min' | 'atMost' | 'atLeast' };
   note?: string;
 }
 
-type Unit = 'bytes' | 'ms' | 'µs' | 'req/s' | 'files';
+type Unit = 'bytes' | 'ms' | 'µs' | 'req/s' | 'files' | 'points';
 
 export function ratio(row: Row): number {
   return row.value / row.baseline;
@@ -25,6 +25,7 @@ export function ratio(row: Row): number {
 export function meetsGoal(row: Row): boolean {
   if (!row.goal) return true;
   if (row.goal.kind === 'atMost') return row.value <= row.goal.bound;
+  if (row.goal.kind === 'atLeast') return row.value >= row.goal.bound;
   const r = ratio(row);
   return row.goal.kind === 'max' ? r <= row.goal.bound : r >= row.goal.bound;
 }
@@ -41,14 +42,16 @@ export function formatValue(value: number, unit: Unit): string {
       return `${Math.round(value).toLocaleString('en')} req/s`;
     case 'files':
       return `${value} files`;
+    case 'points':
+      return `${Math.round(value)} points`;
   }
 }
 
 export function formatRow(row: Row): string {
   const goal = !row.goal
     ? '—'
-    : row.goal.kind === 'atMost'
-      ? `≤ ${formatValue(row.goal.bound, row.unit)}`
+    : row.goal.kind === 'atMost' || row.goal.kind === 'atLeast'
+      ? `${row.goal.kind === 'atMost' ? '≤' : '≥'} ${formatValue(row.goal.bound, row.unit)}`
       : `${row.goal.kind === 'max' ? '≤' : '≥'} ${row.goal.bound}`;
   const verdict = meetsGoal(row) ? 'ok' : 'MISSED';
   const note = row.note ? `  (${row.note})` : '';
@@ -58,7 +61,7 @@ export function formatRow(row: Row): string {
       formatValue(row.value, row.unit).padStart(14),
       formatValue(row.baseline, row.unit).padStart(14),
       ratio(row).toFixed(2).padStart(7),
-      goal.padStart(7),
+      goal.padStart(11),
       verdict.padStart(7),
     ].join('  ') + note
   );

@@ -2,7 +2,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { newPhonePage, SCREENSHOT_DIR, screenshot, startStack, type E2eStack } from './harness';
+import {
+  callService,
+  newPhonePage,
+  openClient,
+  SCREENSHOT_DIR,
+  screenshot,
+  startStack,
+  type E2eStack,
+} from './harness';
 
 let stack: E2eStack;
 
@@ -84,7 +92,7 @@ describe('signing in through the browser', () => {
     await page.context().close();
   });
 
-  it('draws the login page in the typefaces the page preloads, each fetched once, by its preload', async () => {
+  it('draws the login page in the typefaces the page preloads, each fetched once, by its preload, and fetches no other', async () => {
     const page = await startFresh();
     const { preloaded, fetched, loadedFamilies } = await page.evaluate(() => ({
       preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
@@ -98,11 +106,57 @@ describe('signing in through the browser', () => {
         .filter((face) => face.status === 'loaded')
         .map((face) => face.family),
     }));
-    expect(preloaded).toHaveLength(5);
+    // The Latin cuts of the three weights the page draws, and the product mark's glyphs.
+    expect(preloaded.map((url) => new URL(url).pathname.replace(/\.[0-9a-f]{32}\./, '.')).sort()).toEqual([
+      '/assets/assets/fonts/MaterialCommunityGlyphs.ttf',
+      '/fonts/Inter_400Regular.latin.woff2',
+      '/fonts/Inter_600SemiBold.latin.woff2',
+      '/fonts/Inter_700Bold.latin.woff2',
+    ]);
     expect(fetched.sort()).toEqual(preloaded.map((url) => [url, 'link']).sort());
-    expect(loadedFamilies).toEqual(
-      expect.arrayContaining(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']),
-    );
+    expect(loadedFamilies.sort()).toEqual([
+      'Inter_400Regular',
+      'Inter_600SemiBold',
+      'Inter_700Bold',
+      'material-community-glyphs',
+    ]);
+    await page.context().close();
+  });
+
+  it("fetches Inter's cut for a script only once text in it is drawn", async () => {
+    const token = await stack.service.signIn('hedy@example.com', 'Hedy');
+    const fontsFetched = (page: Page) =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith('/fonts/'))
+          .map((path) => path.replace(/^\/fonts\/Inter_(\w+)\.([\w-]+)\.[0-9a-f]{32}\.woff2$/, '$1 $2'))
+          .sort(),
+      );
+    const addApp = (title: string) =>
+      callService(stack, token, 'POST', '/generate', {
+        prompt: `<!DOCTYPE html><html><head><title>${title}</title></head><body></body></html>`,
+        platform: 'android',
+      });
+    await stack.service.setCredits('hedy@example.com', 0, 5);
+
+    await addApp('Recipes');
+    const page = await openClient(stack, { token });
+    await page.getByText('Recipes', { exact: true }).waitFor();
+    expect(await fontsFetched(page)).toEqual([
+      '400Regular latin',
+      '500Medium latin',
+      '600SemiBold latin',
+      '700Bold latin',
+    ]);
+
+    await addApp('Рецепты');
+    await page.reload();
+    await page.getByText('Рецепты', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    expect(await fontsFetched(page)).toEqual(expect.arrayContaining([expect.stringMatching(/ cyrillic$/)]));
+    expect(await fontsFetched(page)).not.toEqual(expect.arrayContaining([expect.stringMatching(/ greek$/)]));
     await page.context().close();
   });
 

@@ -1,5 +1,5 @@
-// Zentari's commands need Node 22.18 or newer (it runs TypeScript files directly: the local
-// service, app.config.ts imports). On an older Node they fetch Node 22 from the npm registry
+// Zentari's commands need Node 22.19 or newer (it runs TypeScript files directly: the local
+// service, app.config.ts imports; the bench's Lighthouse asks for 22.19). On an older Node they fetch Node 22 from the npm registry
 // into ~/.node22, once, and run again under it.
 //   require('./supportedNode').runUnderSupportedNode()   at the top of a command
 //   node scripts/supportedNode.js                          prints the bin directory to put first on PATH
@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const MIN = [22, 18];
+const MIN = [22, 19];
 const PREFIX = path.join(os.homedir(), '.node22');
 const FETCHED_BIN = path.join(PREFIX, 'node_modules', '.bin');
 

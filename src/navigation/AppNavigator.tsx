@@ -1,13 +1,11 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { AddressScreen } from '../screens/AddressScreen';
-import { BarcodeScannerScreen } from '../screens/BarcodeScannerScreen';
-import { CreateScreen } from '../screens/CreateScreen';
-import { ReportProblemScreen } from '../screens/ReportProblemScreen';
-import { ViewerScreen } from '../screens/ViewerScreen';
 import { navigationTheme } from '../theme/theme';
 import { linking } from './linking';
+import { BarcodeScannerPage, CreatePage, preloadPagesWhenIdle, ReportProblemPage, ViewerPage } from './pages';
 import type { RootStackParamList } from './routes';
 import { SessionRoot } from './SessionRoot';
 
@@ -15,6 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // `initialState` lets screen tests open the stack on a given page.
 export function AppNavigator(props: { initialState?: InitialState }) {
+  useEffect(preloadPagesWhenIdle, []);
   return (
     <NavigationContainer
       theme={navigationTheme}
@@ -24,12 +23,12 @@ export function AppNavigator(props: { initialState?: InitialState }) {
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
         <Stack.Screen name="Root" component={SessionRoot} />
-        <Stack.Screen name="Create" component={CreateScreen} />
-        <Stack.Screen name="Viewer" component={ViewerScreen} />
-        <Stack.Screen name="ReportProblem" component={ReportProblemScreen} />
+        <Stack.Screen name="Create" component={CreatePage} />
+        <Stack.Screen name="Viewer" component={ViewerPage} />
+        <Stack.Screen name="ReportProblem" component={ReportProblemPage} />
         <Stack.Screen
           name="BarcodeScanner"
-          component={BarcodeScannerScreen}
+          component={BarcodeScannerPage}
           options={{ presentation: 'fullScreenModal' }}
         />
         <Stack.Screen name="Address" component={AddressScreen} options={{ animation: 'none' }} />

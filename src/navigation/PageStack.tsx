@@ -9,7 +9,8 @@ import { MessageBarHost } from '../views/common/MessageBarHost';
 import { AppNavigator } from './AppNavigator';
 
 // Everything behind the first page: every page on the navigator, Paper and the message bars.
-// The web build fetches it as one chunk once the first page shows (usePageStack.web.ts).
+// The web build fetches it as a chunk of its own, and each page pushed over the root as another
+// (usePageStack.web.ts, pages.web.tsx).
 export function PageStack(props: { initialNavigationState?: InitialState }) {
   return (
     <SafeAreaProvider>

@@ -1,11 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
 import { typescale } from '../theme/typography';
 import { AppLogo } from '../views/common/AppLogo';
+import { DiagonalGradient } from '../views/common/DiagonalGradient';
 import { errorText } from '../views/common/errorText';
 import { GoogleSignInButton } from '../views/common/GoogleSignInButton';
 import { ProgressIndicator } from '../views/common/ProgressIndicator';
@@ -19,12 +19,14 @@ export function LoginScreen() {
   const { loading, startOAuth } = useLoginFlow();
   const shown = AsyncValue.shown(session);
   const sessionError = shown?.status === 'error' ? errorText(shown.error) : null;
+  // The page fills the window.
+  const { width, height } = useWindowDimensions();
 
   return (
-    <LinearGradient
+    <DiagonalGradient
       colors={[colors.pageBackground, GRADIENT_END]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      width={width}
+      height={height}
       style={styles.page}
       testID="login-screen"
     >
@@ -51,7 +53,7 @@ export function LoginScreen() {
           By continuing, you agree to our Terms of Service
         </Text>
       </ScrollView>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiConfig } from '../config/apiConfig';
+import { loadPageStack } from '../navigation/usePageStack';
 import { appLifecycle } from '../platform/appLifecycle';
 import { authChannel } from '../platform/authChannel';
 import { browser } from '../platform/browser';
@@ -52,9 +53,10 @@ export function useLoginFlow(): { loading: boolean; startOAuth: () => Promise<vo
     try {
       const pkce = await Pkce.generate();
       pendingVerifier.current = pkce.codeVerifier;
-      if (!(await browser.openExternal(signInUrl(pkce.codeChallenge)))) {
-        failWith(BROWSER_FAILED);
-      }
+      const opened = await browser.openExternal(signInUrl(pkce.codeChallenge));
+      // The pages behind this one come next: they load while the browser is away.
+      loadPageStack().catch(() => {});
+      if (!opened) failWith(BROWSER_FAILED);
     } catch (error) {
       failWith(SIGN_IN_ERROR + errorText(error));
     }

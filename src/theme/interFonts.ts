@@ -19,3 +19,6 @@ export function useInterFonts(): boolean {
   const [loaded, error] = useFonts(INTER);
   return loaded || error !== null;
 }
+
+// Android loads every weight before the first page (the web build leaves some for later pages).
+export function loadPageFaces(): void {}

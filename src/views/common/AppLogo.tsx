@@ -1,20 +1,20 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { DiagonalGradient } from './DiagonalGradient';
 import MaterialCommunityGlyphs from './MaterialCommunityGlyphs';
 
 // The product mark: a wand with sparkles on the accent gradient, glowing softly.
 export function AppLogo({ size }: { size: number }) {
   return (
-    <LinearGradient
+    <DiagonalGradient
       colors={[colors.accent, colors.gradientPartner]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      width={size}
+      height={size}
       style={[styles.tile, { width: size, height: size, borderRadius: size * 0.28, boxShadow: glow(size) }]}
     >
       <MaterialCommunityGlyphs name="auto-fix" size={size / 2} color={colors.text} />
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 
