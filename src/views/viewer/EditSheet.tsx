@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keepFocusInside } from '../../platform/focusTrap';
+import { focusTrap } from '../../platform/focusTrap';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
@@ -50,7 +50,7 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
   useMessageBarClearance(height);
   // The field takes the focus as the sheet opens and keeps it from the menu that opened it.
   const sheet = useRef<View>(null);
-  useEffect(() => keepFocusInside(sheet.current), []);
+  useEffect(() => focusTrap.keepFocusInside(sheet.current), []);
 
   const apply = () => {
     const prompt = text.trim();
