@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { answerOf } from './appAnswers';
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 import { pngImage, pngSize } from './pngImage';
 import { writeQrVideo } from './qrVideo';
 
@@ -99,9 +99,7 @@ let token: string;
 
 beforeAll(async () => {
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
-  ({ id: appId } = (await callService(stack, token, 'POST', '/generate', { prompt: DEVICE_APP })) as {
-    id: number;
-  });
+  appId = await storeApp(stack, token, DEVICE_APP);
 });
 
 // The app opened from the home screen in a fresh tab.

@@ -118,3 +118,15 @@ export async function callService(
   }
   return answer.body === '' ? null : answer.body;
 }
+
+// Stores an app for that user, as generating it would: a description that is a whole HTML
+// document is kept as it stands, any other gets the generator's app. Returns its id.
+export async function storeApp(
+  stack: E2eStack,
+  token: string,
+  prompt: string,
+  title?: string,
+): Promise<number> {
+  const app = (await callService(stack, token, 'POST', '/generate', { prompt, title })) as { id: number };
+  return app.id;
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 let friendToken: string;
@@ -16,11 +16,8 @@ afterAll(async () => {
 
 // Another account makes an app and shares it with the owner, who is on the home screen already.
 async function friendSharesApp(title: string, ownerEmail: string): Promise<void> {
-  const created = (await callService(stack, friendToken, 'POST', '/generate', {
-    prompt: 'A board of shared reminders',
-    title,
-  })) as { id: number };
-  await callService(stack, friendToken, 'POST', `/v1/apps/${created.id}/members`, {
+  const appId = await storeApp(stack, friendToken, 'A board of shared reminders', title);
+  await callService(stack, friendToken, 'POST', `/v1/apps/${appId}/members`, {
     email: ownerEmail,
     role: 'reader',
   });

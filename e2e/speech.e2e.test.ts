@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 let token: string;
@@ -8,7 +8,7 @@ let token: string;
 beforeAll(async () => {
   stack = await startStack();
   token = await stack.service.signIn('grace@example.com', 'Grace Hopper');
-  await callService(stack, token, 'POST', '/generate', { prompt: VOICE_NOTES_APP });
+  await storeApp(stack, token, VOICE_NOTES_APP);
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 // A hosted app that stores a note through the SDK as soon as it runs, then lists what the
 // store holds, and shows what it sees: the listing, and whether it had network or storage.
@@ -44,13 +44,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function storeApp(title: string, html: string): Promise<number> {
-  const created = (await callService(stack, token, 'POST', '/generate', { prompt: html, title })) as {
-    id: number;
-  };
-  return created.id;
-}
-
 // From the library, as a person would: the app's card opens its viewer.
 async function openViewerOf(title: string): Promise<{ page: Page; app: FrameLocator }> {
   const page = await openClient(stack, { token });
@@ -67,7 +60,7 @@ async function chooseFromMenu(page: Page, value: 'edit' | 'reload' | 'delete') {
 
 describe('the viewer in the browser', () => {
   it('runs a stored app in its sandboxed frame, whose SDK calls reach the service and come back', async () => {
-    const id = await storeApp('Notes Probe', NOTES_APP);
+    const id = await storeApp(stack, token, NOTES_APP, 'Notes Probe');
     const { page, app } = await openViewerOf('Notes Probe');
 
     await app.getByText(/^done;/).waitFor();
@@ -111,7 +104,7 @@ describe('the viewer in the browser', () => {
   });
 
   it('replaces the running document after an edit, and "Share HTML" downloads that document unprepared', async () => {
-    await storeApp('Edit Me', NOTES_APP);
+    await storeApp(stack, token, NOTES_APP, 'Edit Me');
     const { page, app } = await openViewerOf('Edit Me');
     await app.getByText(/^done;/).waitFor();
 
@@ -135,7 +128,7 @@ describe('the viewer in the browser', () => {
   });
 
   it('deletes the app after the question and closes the viewer', async () => {
-    await storeApp('Short Lived', NOTES_APP);
+    await storeApp(stack, token, NOTES_APP, 'Short Lived');
     const { page } = await openViewerOf('Short Lived');
 
     await chooseFromMenu(page, 'delete');

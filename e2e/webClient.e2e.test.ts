@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 
@@ -18,10 +18,6 @@ async function signedIn(name: string): Promise<{ token: string; email: string }>
   const email = `user${accounts}@example.com`;
   const token = await stack.service.signIn(email, name);
   return { token, email };
-}
-
-async function storeApp(token: string, title: string, prompt = '<!doctype html><h1>Hello</h1>') {
-  return (await callService(stack, token, 'POST', '/generate', { prompt, title })) as { id: number };
 }
 
 async function boxOf(locator: Locator) {
@@ -64,7 +60,7 @@ describe('attachments picked in the browser', () => {
 describe('message bars', () => {
   it('float above the home page’s floating buttons and above the edit sheet’s button', async () => {
     const { token } = await signedIn('Grace');
-    await storeApp(token, 'Kept App');
+    await storeApp(stack, token, '<!doctype html><h1>Hello</h1>', 'Kept App');
     const page = await openClient(stack, { token });
     await page.getByText('Kept App', { exact: true }).waitFor();
 
@@ -157,7 +153,7 @@ describe('long and right-to-left text', () => {
 
   it('is aligned to the right in fields and cards, and a right-to-left title stays bold', async () => {
     const { token } = await signedIn('Dana');
-    await storeApp(token, 'מתכוני סבתא', 'אוסף מתכונים משפחתי');
+    await storeApp(stack, token, 'אוסף מתכונים משפחתי', 'מתכוני סבתא');
     const page = await openClient(stack, { token });
     const title = page.getByText('מתכוני סבתא', { exact: true });
     await title.waitFor();

@@ -1,3 +1,4 @@
+import { failureOf } from '../../test/failures';
 import { refusedOrigin, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { configureApi } from '../config/apiConfig';
 import { Utf8DecodingError } from '../utils/utf8';
@@ -22,16 +23,6 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 afterEach(() => scaleTimeoutsForTests(1));
-
-// Resolves with what the call failed with, so a test can look at any kind of error.
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('headers', () => {
   it('sends Content-Type and X-App-Key, in that order, and no Authorization without a token', async () => {

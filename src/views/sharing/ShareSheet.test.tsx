@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../../test/fakeFetch';
 import { menuClosed } from '../../../test/menuClosed';
 import { renderApp } from '../../../test/renderApp';
 import { clipboard } from '../../platform/clipboard';
@@ -59,7 +59,7 @@ beforeEach(() => {
 
 describe('the share sheet as the owner sees it', () => {
   it('reads role, members and links one after the other, and shows the controls once the role is known', async () => {
-    const role = gate<FakeAnswer>();
+    const role = requestGate();
     const fake = await openSheet(ownerRoutes({ [`GET ${APP}/user`]: () => role.promise }));
     expect(sheet().getByText('Share "Groceries"')).toBeOnTheScreen();
     expect(sheet().getByText('Invite people by email or create a share link.')).toBeOnTheScreen();
@@ -111,7 +111,7 @@ describe('the share sheet as the owner sees it', () => {
   });
 
   it('disables every change control while a change runs', async () => {
-    const removal = gate<FakeAnswer>();
+    const removal = requestGate();
     await openSheet(ownerRoutes({ [`DELETE ${APP}/members/u2`]: () => removal.promise }));
     await loaded();
     await userEvent.press(screen.getByLabelText('Remove Grace Hopper'));

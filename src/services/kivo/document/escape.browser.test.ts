@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from '../../../../e2e/harness';
+import { openClient, screenshot, startStack, storeApp, type E2eStack } from '../../../../e2e/harness';
 import { launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
@@ -139,7 +139,7 @@ async function inClient(
 ) {
   apps += 1;
   const title = `Escape probe ${apps}`;
-  await callService(stack, token, 'POST', '/generate', { prompt: html, title });
+  await storeApp(stack, token, html, title);
   const clientUrl = options.withoutPagePolicy ? unguardedClient.url : stack.clientUrl;
   const page = await openClient({ ...stack, clientUrl }, { token });
   await options.beforeOpening?.(page);
