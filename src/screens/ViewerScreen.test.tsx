@@ -350,7 +350,9 @@ describe('editing', () => {
 
     await userEvent.press(screen.getByText('Apply Changes'));
     await waitFor(() => expect(speechRecognition.aborts).toBe(1));
-    expect(SpeechService.instance.currentSession).toBeUndefined();
+    // The microphone is free again.
+    const next = await SpeechService.instance.start();
+    await act(() => next.cancel());
   });
 
   it('limits the description to 10000 characters', async () => {
