@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import {
   callService,
   newPhonePage,
@@ -17,6 +18,8 @@ beforeAll(async () => {
   stack = await startStack();
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -90,7 +93,8 @@ describe('browser back, forward and reload', () => {
     const signedOut = await newPhonePage(stack);
     await signedOut.goto(`${stack.clientUrl}/app/${id}`);
     await signedOut.getByTestId('login-screen').waitFor();
-    await signedOut.waitForTimeout(300);
+    // The page stack arrives once the first page is drawn: it has come, and stayed away.
+    await signedOut.waitForLoadState('networkidle');
     expect(await signedOut.getByTestId('address-screen').count()).toBe(0);
     expect(pathOf(signedOut)).toBe('/');
     await signedOut.context().close();
@@ -203,8 +207,8 @@ describe('sheets, dialogs and menus', () => {
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByTestId('viewer-menu-edit').click();
     await page.getByTestId('edit-sheet').waitFor();
-    // The menu hands the focus back to its button once it has finished closing.
-    await page.waitForTimeout(800);
+    // The menu hands the focus back to its button once it has finished closing, just before it goes.
+    await page.getByTestId('viewer-menu-edit').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       'edit-prompt',
     );

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { answerOf } from './appAnswers';
 import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 import { pngImage, pngSize } from './pngImage';
@@ -22,6 +23,8 @@ beforeAll(async () => {
     chromiumArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
@@ -94,13 +94,20 @@ async function storeToken(page: Page, clientUrl: string, token: string): Promise
   await page.unroute(blank);
 }
 
-// Message bars, dialogs and sheets fade in over about 200 ms: let them settle first.
-const SETTLE_MS = 350;
+// Message bars, dialogs and sheets fade in: the picture is taken once two frames in a row are
+// alike. A spinner never stops, so after a few tries the last frame is kept.
+const STILL_TRIES = 10;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  let last = await page.screenshot();
+  for (let tries = 1; tries < STILL_TRIES; tries += 1) {
+    const next = await page.screenshot();
+    const still = next.equals(last);
+    last = next;
+    if (still) break;
+  }
+  writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
 }
 
 // Calls the service directly, as another device of that user would (sharing set up by a

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
@@ -9,6 +10,8 @@ beforeAll(async () => {
   stack = await startStack();
   friendToken = await stack.service.signIn('grace@example.com', 'Grace Hopper');
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -78,7 +81,7 @@ describe('pull to refresh in the browser', () => {
 
       // A short pull springs back without a refresh.
       await drag(page, await pointIn(page, 'empty-state'), 60);
-      await page.waitForTimeout(300);
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
       expect(await page.getByText(first).count()).toBe(0);
 
       const held = await holdNextListLoad(page);

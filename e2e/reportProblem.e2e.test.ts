@@ -1,3 +1,4 @@
+import { closeContexts } from '../test/chromium';
 import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 // Two small screenshots: 4 × 4 pixels in the accent and its gradient partner.
@@ -11,6 +12,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import {
   callService,
   newPhonePage,
@@ -20,6 +21,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack({ linkMaxUses: LINK_USES });
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { newPhonePage, SCREENSHOT_DIR, screenshot, startStack, type E2eStack } from './harness';
 
 let stack: E2eStack;
@@ -9,6 +10,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 // A hosted app that stores a note through the SDK as soon as it runs, then lists what the
@@ -39,6 +40,8 @@ beforeAll(async () => {
   stack = await startStack();
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -92,14 +95,14 @@ describe('the viewer in the browser', () => {
         args: { collection: 'forged', doc: { data: {} } },
       }),
     );
-    await page.waitForTimeout(300);
-    expect(await callService(stack, token, 'GET', `/v1/apps/${id}/data/forged`)).toEqual(forgedBefore);
 
-    // Reload runs the same prepared document again: a second note is stored and listed.
+    // Reload runs the same prepared document again: a second note is stored and listed. Its calls
+    // come after the forged one, which by then would have been stored had it been taken.
     await chooseFromMenu(page, 'reload');
     await app.getByText(/^done;/).waitFor();
     const relisted = JSON.stringify(JSON.parse((await app.locator('#out').textContent()) ?? '').listed);
     expect(relisted.match(/hello from the page/g)).toHaveLength(2);
+    expect(await callService(stack, token, 'GET', `/v1/apps/${id}/data/forged`)).toEqual(forgedBefore);
     await page.context().close();
   });
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
@@ -7,6 +8,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -18,6 +21,13 @@ async function signedIn(name: string): Promise<{ token: string; email: string }>
   const email = `user${accounts}@example.com`;
   const token = await stack.service.signIn(email, name);
   return { token, email };
+}
+
+// Once it has stopped moving in.
+async function settled(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  await element?.waitForElementState('stable');
+  await element?.dispose();
 }
 
 async function boxOf(locator: Locator) {
@@ -73,8 +83,9 @@ describe('message bars', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     const bar = page.getByTestId('message-bar');
     await bar.getByText('Delete failed: Try later').waitFor();
-    await page.waitForTimeout(300);
+    await settled(bar);
     for (const button of ['Report a problem', 'New App']) {
+      await settled(page.getByRole('button', { name: button }));
       expect(intersect(await boxOf(bar), await boxOf(page.getByRole('button', { name: button })))).toBe(
         false,
       );
@@ -86,8 +97,9 @@ describe('message bars', () => {
     await page.getByTestId('viewer-menu-edit').click();
     await page.getByText('Apply Changes', { exact: true }).click();
     await bar.getByText('Please describe what to change first').waitFor();
-    await page.waitForTimeout(300);
+    await settled(bar);
     const apply = page.getByRole('button', { name: 'Apply Changes' });
+    await settled(apply);
     expect(intersect(await boxOf(bar), await boxOf(apply))).toBe(false);
     await screenshot(page, 'web-03-bar-above-sheet');
     await page.context().close();
@@ -103,7 +115,10 @@ describe('the used-up credits tooltip', () => {
     await page.getByTestId('credits-badge').hover();
     const tip = page.getByText('Monthly AI credits are used up.', { exact: false });
     await tip.waitFor();
-    await page.waitForTimeout(200);
+    // Measured first while transparent, then placed.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="tooltip"]')!).opacity === '1',
+    );
     const box = await boxOf(page.getByTestId('tooltip'));
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(360);

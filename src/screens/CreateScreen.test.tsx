@@ -39,6 +39,21 @@ describe('CreateScreen', () => {
     expect(screen.getByText('10 / 50000 chars — the more detail, the better the result')).toBeOnTheScreen();
   });
 
+  it('takes a description of up to 50000 characters and no more, and sends it whole', async () => {
+    const fake = await openCreate();
+    const description = screen.getByLabelText('Describe your app');
+    await userEvent.paste(description, 'a'.repeat(49_999));
+    await userEvent.type(description, 'bc');
+    expect(description.props.value).toBe(`${'a'.repeat(49_999)}b`);
+    expect(
+      screen.getByText('50000 / 50000 chars — the more detail, the better the result'),
+    ).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByText('Generate App'));
+    await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
+    expect(generateBodies(fake)[0].prompt).toHaveLength(50_000);
+  });
+
   it.each([' ', '  \n\t \n'])('refuses a description of only %j', async (prompt) => {
     const fake = await openCreate();
     await userEvent.type(screen.getByLabelText('Describe your app'), prompt);

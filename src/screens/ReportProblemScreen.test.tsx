@@ -61,6 +61,18 @@ describe('ReportProblemScreen', () => {
     });
   });
 
+  it('takes a description of up to 5000 characters and no more, and sends it whole', async () => {
+    const fake = await openReport();
+    await userEvent.paste(field(), 'a'.repeat(4_999));
+    await userEvent.type(field(), 'bc');
+    expect(field().props.value).toBe(`${'a'.repeat(4_999)}b`);
+    expect(screen.getByText('5000/5000')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByText('Submit report'));
+    await waitFor(() => expect(screen.queryByTestId('report-screen')).toBeNull());
+    expect(reportBodies(fake)[0].description).toHaveLength(5_000);
+  });
+
   it.each([
     [
       'with its title',

@@ -355,11 +355,19 @@ describe('editing', () => {
     await act(() => next.cancel());
   });
 
-  it('limits the description to 10000 characters', async () => {
-    await openViewer();
+  it('takes a description of up to 10000 characters and no more, and sends it whole', async () => {
+    const fake = await openViewer({
+      'PUT /projects/7': { status: 200, json: projectJson({ html_content: V2 }) },
+    });
     await loadedPage();
     await openEditSheet();
-    expect(screen.getByTestId('edit-prompt').props.maxLength).toBe(10000);
+    await userEvent.paste(screen.getByTestId('edit-prompt'), 'a'.repeat(9_999));
+    await userEvent.type(screen.getByTestId('edit-prompt'), 'bc');
+    expect(screen.getByTestId('edit-prompt').props.value).toBe(`${'a'.repeat(9_999)}b`);
+
+    await userEvent.press(screen.getByText('Apply Changes'));
+    await waitFor(() => expect(latestWebView().props.source?.html).toContain('version two'));
+    expect(JSON.parse(fake.callsTo('PUT', '/projects/7')[0].body!).modification_prompt).toHaveLength(10_000);
   });
 
   it('applies an edit under the overlay, runs the new version, and exports and reloads that one', async () => {

@@ -112,7 +112,12 @@ describe('the share sheet as the owner sees it', () => {
 
   it('disables every change control while a change runs', async () => {
     const removal = requestGate();
-    await openSheet(ownerRoutes({ [`DELETE ${APP}/members/u2`]: () => removal.promise }));
+    const fake = await openSheet(
+      ownerRoutes({
+        [`GET ${APP}/share-links`]: { status: 200, json: [LINK] },
+        [`DELETE ${APP}/members/u2`]: () => removal.promise,
+      }),
+    );
     await loaded();
     await userEvent.press(screen.getByLabelText('Remove Grace Hopper'));
     for (const label of [
@@ -120,10 +125,14 @@ describe('the share sheet as the owner sees it', () => {
       'Remove cy@example.com',
       'Role of cy@example.com: reader',
       'Invite as: reader',
+      'Turn off link',
     ]) {
       expect(sheet().getByLabelText(label)).toBeDisabled();
     }
     expect(sheet().getByRole('button', { name: /Create link/ })).toBeDisabled();
+    await userEvent.press(sheet().getByLabelText('Turn off link'));
+    expect(screen.queryByText('Turn off this link?')).toBeNull();
+    expect(fake.callsTo('DELETE', `${APP}/share-links/${LINK.token}`)).toHaveLength(0);
 
     await act(async () => removal.open({ status: 204 }));
     await loaded();

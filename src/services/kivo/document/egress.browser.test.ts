@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../../../test/chromium';
+import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
 
@@ -57,6 +57,7 @@ beforeAll(async () => {
   [browser, pages] = await Promise.all([launchChromium(), startHtmlServer()]);
 });
 
+afterEach(() => closeContexts(browser));
 afterAll(async () => {
   recorder?.closeAllConnections();
   await Promise.all([browser?.close(), pages?.close(), new Promise((resolve) => recorder?.close(resolve))]);

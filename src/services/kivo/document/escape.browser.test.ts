@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import { openClient, screenshot, startStack, storeApp, type E2eStack } from '../../../../e2e/harness';
-import { launchChromium } from '../../../../test/chromium';
+import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
 import { MAX_VALUE_LENGTH } from '../approvals/promptText';
@@ -64,6 +64,7 @@ beforeAll(async () => {
   unguardedClient = await startClientWithoutPolicy(stack.clientUrl);
 });
 
+afterEach(() => Promise.all([closeContexts(browser), closeContexts(stack?.browser)]));
 afterAll(async () => {
   recorder?.closeAllConnections();
   udp?.close();
