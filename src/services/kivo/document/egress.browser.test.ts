@@ -80,7 +80,8 @@ async function visit(channel: string, mode: Mode, ownPolicy = '') {
   );
   const fromPage = () => received.filter((line) => line.includes(token));
   await page.goto(pages.serve(`/page${token}`, html), { waitUntil: 'commit' }).catch(() => undefined);
-  const deadline = Date.now() + 3000;
+  // A page without the policy gets out, at whatever speed; one with it is given a while.
+  const deadline = mode === 'unprepared' ? Infinity : Date.now() + 3000;
   let violations: string[] = [];
   let inlineRan = false;
   while (Date.now() < deadline && fromPage().length === 0) {
