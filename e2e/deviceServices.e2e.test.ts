@@ -5,7 +5,15 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { closeContexts } from '../test/chromium';
 import { answerOf } from './appAnswers';
-import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
+import {
+  callService,
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  tapOverApp,
+  type E2eStack,
+} from './harness';
 import { pngImage, pngSize } from './pngImage';
 import { writeQrVideo } from './qrVideo';
 
@@ -259,7 +267,7 @@ describe('device services for a hosted app in the web client', () => {
       ['Add event', 'calendar.addEvent'],
     ]) {
       await press(page, app, label);
-      await page.getByRole('button', { name: 'Allow', exact: true }).click();
+      await tapOverApp(page, page.getByRole('button', { name: 'Allow', exact: true }));
       expect(await answerOf(app, name)).toEqual(unavailableCalendar);
     }
     await press(page, app, 'Pick a contact');

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startService, type RunningService, type ServiceOptions } from '../devservice/server';
 import { call } from '../devservice/testing/serviceClient';
@@ -136,4 +136,22 @@ export async function storeApp(
 ): Promise<number> {
   const app = (await callService(stack, token, 'POST', '/generate', { prompt, title })) as { id: number };
   return app.id;
+}
+
+// A tap on a control drawn over the hosted app's frame, which runs in a process of its own. The
+// browser sends a tap where its last composited frame says: for a moment after a prompt appears,
+// that can still be the frame below it. The tap waits until the pointer there reaches the control.
+export async function tapOverApp(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on the page');
+  await control.evaluate((node) => {
+    const probe = window as unknown as { pointerArrived: boolean };
+    probe.pointerArrived = false;
+    node.addEventListener('pointermove', () => (probe.pointerArrived = true), { once: true });
+  });
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let step = 0; !(await page.evaluate('window.pointerArrived')); step += 1) {
+    await page.mouse.move(x + (step % 2), y);
+  }
+  await control.click();
 }

@@ -3,7 +3,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
-import { openClient, screenshot, startStack, storeApp, type E2eStack } from '../../../../e2e/harness';
+import {
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  tapOverApp,
+  type E2eStack,
+} from '../../../../e2e/harness';
 import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
@@ -348,7 +355,7 @@ describe('approval prompts of a hosted app', () => {
     const dialog = page.getByTestId('kivo-confirm');
     for (const shown of [1, 2]) {
       await dialog.waitFor();
-      await page.getByText('Don’t allow').click();
+      await tapOverApp(page, page.getByText('Don’t allow'));
       await app.locator('#answers').getByText(Array(shown).fill('user_declined').join(' ')).waitFor();
     }
     // Every later call was refused at once: none of them waits behind a prompt.
