@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 
-import { lockPortrait } from './src/platform/orientation';
+import { orientation } from './src/platform/orientation';
 import { authProvider } from './src/providers/authProvider';
 import { SplashScreen } from './src/screens/SplashScreen';
 import { useInterFonts } from './src/theme/interFonts';
 import { ZentariApp } from './src/ZentariApp';
 
-lockPortrait();
+orientation.lockPortrait();
 // The session's restore starts now rather than at the root's first render, so that a signed-out
 // start draws the login page at once.
 authProvider.start();

@@ -1,11 +1,15 @@
-// Two projects: screens and views run under jest-expo (native modules mocked);
-// services, providers, the bridge and the local service run in plain Node,
-// where the global fetch reaches real local servers.
+// Two projects, chosen by the test file's extension: `*.test.tsx` runs under jest-expo (native
+// modules mocked), `*.test.ts` in plain Node, where the global fetch reaches real local servers.
+// `*.browser.test.ts` belongs to jest.browser.config.js.
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
 
 module.exports = {
+  // A limit for a test that hangs, not for a slow one: with a cold transform cache each module a
+  // test is first to require (React Native's renderer, its components) is compiled inside that
+  // test, which on a busy machine alone outlasts Jest's default of 5 s.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

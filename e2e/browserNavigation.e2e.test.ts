@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { callService, newPhonePage, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import {
+  callService,
+  newPhonePage,
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  type E2eStack,
+} from './harness';
 
 let stack: E2eStack;
 let token: string;
@@ -10,17 +19,15 @@ beforeAll(async () => {
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
 });
 
+afterEach(() => closeContexts(stack?.browser));
+
 afterAll(async () => {
   await stack?.stop();
 });
 
-async function storeApp(title: string): Promise<number> {
-  const html = `<!doctype html><html><body><h1>${title} runs</h1></body></html>`;
-  const created = (await callService(stack, token, 'POST', '/generate', { prompt: html, title })) as {
-    id: number;
-  };
-  return created.id;
-}
+// A page that says it runs, under that title.
+const storeRunningApp = (title: string) =>
+  storeApp(stack, token, `<!doctype html><html><body><h1>${title} runs</h1></body></html>`, title);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -31,7 +38,7 @@ async function showsApp(page: Page, title: string): Promise<void> {
 
 describe('browser back, forward and reload', () => {
   it('move along the page stack: back from the viewer and the create page lands on home', async () => {
-    const id = await storeApp('Tide Table');
+    const id = await storeRunningApp('Tide Table');
     const page = await openClient(stack, { token });
     await page.getByText('Tide Table', { exact: true }).click();
     await showsApp(page, 'Tide Table');
@@ -56,7 +63,7 @@ describe('browser back, forward and reload', () => {
   });
 
   it('reload keeps the page: the viewer reopens its app by id, the create page stays, anything else is home', async () => {
-    const id = await storeApp('Bird Log');
+    const id = await storeRunningApp('Bird Log');
     const page = await openClient(stack, { token });
     await page.getByText('Bird Log', { exact: true }).click();
     await showsApp(page, 'Bird Log');
@@ -86,7 +93,8 @@ describe('browser back, forward and reload', () => {
     const signedOut = await newPhonePage(stack);
     await signedOut.goto(`${stack.clientUrl}/app/${id}`);
     await signedOut.getByTestId('login-screen').waitFor();
-    await signedOut.waitForTimeout(300);
+    // The page stack arrives once the first page is drawn: it has come, and stayed away.
+    await signedOut.waitForLoadState('networkidle');
     expect(await signedOut.getByTestId('address-screen').count()).toBe(0);
     expect(pathOf(signedOut)).toBe('/');
     await signedOut.context().close();
@@ -125,7 +133,7 @@ describe('browser back, forward and reload', () => {
     await page.context().close();
   });
   it('a report page has an address of its own: back goes below it, and a reload reopens it for its app', async () => {
-    const id = await storeApp('Rain Gauge');
+    const id = await storeRunningApp('Rain Gauge');
     const page = await openClient(stack, { token });
     await page.getByText('Report a problem', { exact: true }).click();
     await page.getByTestId('report-screen').waitFor();
@@ -156,7 +164,7 @@ describe('browser back, forward and reload', () => {
 
 describe('sheets, dialogs and menus', () => {
   it('close by Escape, as a tap outside would: the account sheet, the viewer menu, the delete dialog, the edit sheet', async () => {
-    await storeApp('Plant Care');
+    await storeRunningApp('Plant Care');
     const page = await openClient(stack, { token });
     await page.getByLabel('Account menu for Ada Lovelace').click();
     await page.getByText('ada@example.com').waitFor();
@@ -192,15 +200,15 @@ describe('sheets, dialogs and menus', () => {
   });
 
   it('the edit sheet gives its field the focus and keeps it from the closing menu', async () => {
-    await storeApp('Sky Watch');
+    await storeRunningApp('Sky Watch');
     const page = await openClient(stack, { token });
     await page.getByText('Sky Watch', { exact: true }).click();
     await showsApp(page, 'Sky Watch');
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByTestId('viewer-menu-edit').click();
     await page.getByTestId('edit-sheet').waitFor();
-    // The menu hands the focus back to its button once it has finished closing.
-    await page.waitForTimeout(800);
+    // The menu hands the focus back to its button once it has finished closing, just before it goes.
+    await page.getByTestId('viewer-menu-edit').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       'edit-prompt',
     );
@@ -210,7 +218,7 @@ describe('sheets, dialogs and menus', () => {
     await page.context().close();
   });
   it('close by Escape from the inside out: a role menu before the share sheet beneath it', async () => {
-    await storeApp('Book Club');
+    await storeRunningApp('Book Club');
     const page = await openClient(stack, { token });
     await page.getByText('Book Club', { exact: true }).click();
     await showsApp(page, 'Book Club');
@@ -237,7 +245,7 @@ describe('sheets, dialogs and menus', () => {
             function (e) { document.body.textContent = 'refused: ' + e.code; });
         };
       </script></body></html>`;
-    await callService(stack, token, 'POST', '/generate', { prompt: html, title: 'Mailer' });
+    await storeApp(stack, token, html, 'Mailer');
     const page = await openClient(stack, { token });
     await page.getByText('Mailer', { exact: true }).click();
     await page.getByTestId('viewer-screen').waitFor();

@@ -1,3 +1,4 @@
+import { closeContexts } from '../test/chromium';
 import { openClient, screenshot, startStack, type E2eStack } from './harness';
 
 let stack: E2eStack;
@@ -5,6 +6,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();

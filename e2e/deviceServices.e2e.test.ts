@@ -3,10 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { answerOf } from './appAnswers';
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import {
+  callService,
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  tapOverApp,
+  type E2eStack,
+} from './harness';
 import { jpegSize, pngImage } from './pngImage';
 import { writeQrVideo } from './qrVideo';
+import { tapInApp } from './tapInApp';
 
 // What the fake camera shows for the whole suite: one QR code.
 const QR_TEXT = 'https://zentari.example/pantry/item/42';
@@ -22,6 +32,8 @@ beforeAll(async () => {
     chromiumArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -99,9 +111,7 @@ let token: string;
 
 beforeAll(async () => {
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
-  ({ id: appId } = (await callService(stack, token, 'POST', '/generate', { prompt: DEVICE_APP })) as {
-    id: number;
-  });
+  appId = await storeApp(stack, token, DEVICE_APP);
 });
 
 // The app opened from the home screen in a fresh tab.
@@ -118,15 +128,9 @@ async function openApp(spy?: string): Promise<{ page: Page; app: FrameLocator }>
   return { page, app };
 }
 
-// A person's tap on one of the app's buttons. The sandboxed frame runs in a process of its own,
-// where Playwright's own click cannot find the button's box: the mouse goes to where it is shown.
-async function press(page: Page, app: FrameLocator, label: string): Promise<void> {
-  const frame = await page.locator('iframe').evaluate((element) => element.getBoundingClientRect().toJSON());
-  const button = await app
-    .getByRole('button', { name: label })
-    .evaluate((element) => element.getBoundingClientRect().toJSON());
-  await page.mouse.click(frame.x + button.x + button.width / 2, frame.y + button.y + button.height / 2);
-}
+// A person's tap on one of the app's buttons.
+const press = (page: Page, app: FrameLocator, label: string) =>
+  tapInApp(page, app.getByRole('button', { name: label }));
 
 describe('device services for a hosted app in the web client', () => {
   it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it as JPEG and shows it back', async () => {
@@ -308,7 +312,7 @@ describe('device services for a hosted app in the web client', () => {
       ['Add event', 'calendar.addEvent'],
     ]) {
       await press(page, app, label);
-      await page.getByRole('button', { name: 'Allow', exact: true }).click();
+      await tapOverApp(page, page.getByRole('button', { name: 'Allow', exact: true }));
       expect(await answerOf(app, name)).toEqual(unavailableCalendar);
     }
     await press(page, app, 'Pick a contact');

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startService, type RunningService, type ServiceOptions } from '../devservice/server';
 import { call } from '../devservice/testing/serviceClient';
@@ -94,13 +94,20 @@ async function storeToken(page: Page, clientUrl: string, token: string): Promise
   await page.unroute(blank);
 }
 
-// Message bars, dialogs and sheets fade in over about 200 ms: let them settle first.
-const SETTLE_MS = 350;
+// Message bars, dialogs and sheets fade in: the picture is taken once two frames in a row are
+// alike. A spinner never stops, so after a few tries the last frame is kept.
+const STILL_TRIES = 10;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  let last = await page.screenshot();
+  for (let tries = 1; tries < STILL_TRIES; tries += 1) {
+    const next = await page.screenshot();
+    const still = next.equals(last);
+    last = next;
+    if (still) break;
+  }
+  writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
 }
 
 // Calls the service directly, as another device of that user would (sharing set up by a
@@ -117,4 +124,34 @@ export async function callService(
     throw new Error(`${method} ${servicePath} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
   }
   return answer.body === '' ? null : answer.body;
+}
+
+// Stores an app for that user, as generating it would: a description that is a whole HTML
+// document is kept as it stands, any other gets the generator's app. Returns its id.
+export async function storeApp(
+  stack: E2eStack,
+  token: string,
+  prompt: string,
+  title?: string,
+): Promise<number> {
+  const app = (await callService(stack, token, 'POST', '/generate', { prompt, title })) as { id: number };
+  return app.id;
+}
+
+// A tap on a control drawn over the hosted app's frame, which runs in a process of its own. The
+// browser sends a tap where its last composited frame says: for a moment after a prompt appears,
+// that can still be the frame below it. The tap waits until the pointer there reaches the control.
+export async function tapOverApp(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on the page');
+  await control.evaluate((node) => {
+    const probe = window as unknown as { pointerArrived: boolean };
+    probe.pointerArrived = false;
+    node.addEventListener('pointermove', () => (probe.pointerArrived = true), { once: true });
+  });
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let step = 0; !(await page.evaluate('window.pointerArrived')); step += 1) {
+    await page.mouse.move(x + (step % 2), y);
+  }
+  await control.click();
 }

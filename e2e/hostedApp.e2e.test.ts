@@ -1,11 +1,14 @@
+import { closeContexts } from '../test/chromium';
 import { answerOf } from './appAnswers';
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -86,9 +89,7 @@ const PROBE_APP = `<!doctype html>
 describe('a hosted app opened from the home screen', () => {
   it('reaches the user and the quota through window.kivo, and an unknown method is refused', async () => {
     const token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
-    const created = (await callService(stack, token, 'POST', '/generate', { prompt: PROBE_APP })) as {
-      id: number;
-    };
+    const appId = await storeApp(stack, token, PROBE_APP);
     const page = await openClient(stack, { token });
 
     const card = page.getByText('Bridge Probe', { exact: true });
@@ -100,7 +101,7 @@ describe('a hosted app opened from the home screen', () => {
 
     const user = await answerOf(app, 'user.current');
     expect(user).toEqual({ resolved: expect.objectContaining({ email: 'ada@example.com', role: 'owner' }) });
-    expect(user).toEqual({ resolved: await callService(stack, token, 'GET', `/v1/apps/${created.id}/user`) });
+    expect(user).toEqual({ resolved: await callService(stack, token, 'GET', `/v1/apps/${appId}/user`) });
 
     const quota = await answerOf(app, 'quota');
     expect(quota).toEqual({
@@ -112,7 +113,7 @@ describe('a hosted app opened from the home screen', () => {
       },
     });
     expect(quota).toEqual({
-      resolved: await callService(stack, token, 'GET', `/v1/apps/${created.id}/quota`),
+      resolved: await callService(stack, token, 'GET', `/v1/apps/${appId}/quota`),
     });
 
     for (const method of UNKNOWN_METHODS) {

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
+import { closeContexts } from '../test/chromium';
 import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
 import { jpegSize } from './pngImage';
 
@@ -9,6 +10,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();

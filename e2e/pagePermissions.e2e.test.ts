@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { callService, newPhonePage, openClient, startStack, type E2eStack } from './harness';
+import { newPhonePage, openClient, startStack, storeApp, type E2eStack } from './harness';
 
 // A hosted app reaches the device only through window.kivo, which asks the user. Here a page asks
 // the browser itself, in a browser that has already said yes to the client's origin: Chromium's
@@ -72,7 +72,7 @@ describe('a hosted app in the web build that asks the browser for the device', (
   });
 
   it('gets no camera, microphone or position in the client’s frame', async () => {
-    await callService(stack, token, 'POST', '/generate', { prompt: DEVICE_PROBE, title: 'Device probe' });
+    await storeApp(stack, token, DEVICE_PROBE, 'Device probe');
     const page = await openClient(stack, { token });
     const context = await contextAllowingLocation(page);
     await page.getByText('Device probe', { exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 let friendToken: string;
@@ -10,17 +11,16 @@ beforeAll(async () => {
   friendToken = await stack.service.signIn('grace@example.com', 'Grace Hopper');
 });
 
+afterEach(() => closeContexts(stack?.browser));
+
 afterAll(async () => {
   await stack?.stop();
 });
 
 // Another account makes an app and shares it with the owner, who is on the home screen already.
 async function friendSharesApp(title: string, ownerEmail: string): Promise<void> {
-  const created = (await callService(stack, friendToken, 'POST', '/generate', {
-    prompt: 'A board of shared reminders',
-    title,
-  })) as { id: number };
-  await callService(stack, friendToken, 'POST', `/v1/apps/${created.id}/members`, {
+  const appId = await storeApp(stack, friendToken, 'A board of shared reminders', title);
+  await callService(stack, friendToken, 'POST', `/v1/apps/${appId}/members`, {
     email: ownerEmail,
     role: 'reader',
   });
@@ -81,7 +81,7 @@ describe('pull to refresh in the browser', () => {
 
       // A short pull springs back without a refresh.
       await drag(page, await pointIn(page, 'empty-state'), 60);
-      await page.waitForTimeout(300);
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
       expect(await page.getByText(first).count()).toBe(0);
 
       const held = await holdNextListLoad(page);

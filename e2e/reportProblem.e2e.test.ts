@@ -1,4 +1,5 @@
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 // Two small screenshots: 4 × 4 pixels in the accent and its gradient partner.
 const PURPLE_PNG =
@@ -12,6 +13,8 @@ beforeAll(async () => {
   stack = await startStack();
 });
 
+afterEach(() => closeContexts(stack?.browser));
+
 afterAll(async () => {
   await stack?.stop();
 });
@@ -19,10 +22,7 @@ afterAll(async () => {
 describe('reporting a problem from the viewer', () => {
   it('sends the description and two screenshots with the app, and thanks on the viewer', async () => {
     const token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
-    const app = (await callService(stack, token, 'POST', '/generate', {
-      prompt: 'A habit tracker with streaks',
-      title: 'Streaks',
-    })) as { id: number };
+    const appId = await storeApp(stack, token, 'A habit tracker with streaks', 'Streaks');
     const page = await openClient(stack, { token });
     await page.getByText('Streaks', { exact: true }).click();
     await page.getByRole('button', { name: 'More options' }).click();
@@ -31,7 +31,7 @@ describe('reporting a problem from the viewer', () => {
     await page.getByTestId('report-screen').waitFor();
     const card = page.getByTestId('report-app-card');
     await card.getByText('Streaks', { exact: true }).waitFor();
-    await card.getByText(`App #${app.id} — included with this report`, { exact: true }).waitFor();
+    await card.getByText(`App #${appId} — included with this report`, { exact: true }).waitFor();
     await page.getByLabel('Describe the issue').fill('  The streak resets at midnight.  ');
     await page.getByText('34/5000', { exact: true }).waitFor();
 
@@ -57,7 +57,7 @@ describe('reporting a problem from the viewer', () => {
         from: 'ada@example.com',
         description: 'The streak resets at midnight.',
         platform: 'android',
-        app_id: app.id,
+        app_id: appId,
         app_title: 'Streaks',
         images: [
           { content_type: 'image/png', data: PURPLE_PNG },

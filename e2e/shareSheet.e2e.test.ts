@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { callService, newPhonePage, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import {
+  callService,
+  newPhonePage,
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  type E2eStack,
+} from './harness';
 import { signInThroughPage } from './signInThroughPage';
 
 // Links the sheet creates carry no limit of their own: the service gives them this one.
@@ -12,6 +21,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack({ linkMaxUses: LINK_USES });
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -58,12 +69,9 @@ const libraryRole = (page: Page, role: string) =>
 describe('sharing an app through the share sheet', () => {
   it('invites by e-mail and by link, changes a role and removes a member, and the others see it', async () => {
     const ownerToken = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
-    const app = (await callService(stack, ownerToken, 'POST', '/generate', {
-      prompt: 'A reading list the club shares',
-      title: TITLE,
-    })) as { id: number };
+    const appId = await storeApp(stack, ownerToken, 'A reading list the club shares', TITLE);
     const members = () =>
-      callService(stack, ownerToken, 'GET', `/v1/apps/${app.id}/members`) as Promise<Member[]>;
+      callService(stack, ownerToken, 'GET', `/v1/apps/${appId}/members`) as Promise<Member[]>;
 
     const owner = await openClient(stack, { token: ownerToken });
     await owner
@@ -98,7 +106,7 @@ describe('sharing an app through the share sheet', () => {
     await sheet.getByLabel('Copy the new link').click();
     await owner.getByText('Link copied', { exact: true }).waitFor();
     const copied = await owner.evaluate(() => navigator.clipboard.readText());
-    const links = (await callService(stack, ownerToken, 'GET', `/v1/apps/${app.id}/share-links`)) as {
+    const links = (await callService(stack, ownerToken, 'GET', `/v1/apps/${appId}/share-links`)) as {
       url: string;
       role: string;
     }[];
@@ -152,6 +160,6 @@ describe('sharing an app through the share sheet', () => {
     await owner.getByRole('button', { name: 'Turn off', exact: true }).click();
     await owner.getByText('Link turned off', { exact: true }).waitFor();
     await sheet.getByText('Active links', { exact: true }).waitFor({ state: 'detached' });
-    expect(await callService(stack, ownerToken, 'GET', `/v1/apps/${app.id}/share-links`)).toEqual([]);
+    expect(await callService(stack, ownerToken, 'GET', `/v1/apps/${appId}/share-links`)).toEqual([]);
   });
 });

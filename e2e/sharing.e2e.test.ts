@@ -1,10 +1,13 @@
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -26,12 +29,9 @@ const TITLE = 'Family Groceries';
 describe('an app shared with a second account as reader', () => {
   it('shows as shared on its home screen, and removing it there leaves the owner with it', async () => {
     const ownerToken = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
-    const created = (await callService(stack, ownerToken, 'POST', '/generate', {
-      prompt: 'A shopping list the whole family can add to',
-      title: TITLE,
-    })) as ListedApp;
+    const appId = await storeApp(stack, ownerToken, 'A shopping list the whole family can add to', TITLE);
     // Invited by address before the second account ever signed in, as an e-mail invitation would be.
-    await callService(stack, ownerToken, 'POST', `/v1/apps/${created.id}/members`, {
+    await callService(stack, ownerToken, 'POST', `/v1/apps/${appId}/members`, {
       email: 'grace@example.com',
       role: 'reader',
     });
@@ -67,13 +67,8 @@ describe('an app shared with a second account as reader', () => {
 
     expect(await callService(stack, readerToken, 'GET', '/projects')).toEqual([]);
     const ownersApps = (await callService(stack, ownerToken, 'GET', '/projects')) as ListedApp[];
-    expect(ownersApps).toEqual([expect.objectContaining({ id: created.id, title: TITLE, role: 'owner' })]);
-    const members = (await callService(
-      stack,
-      ownerToken,
-      'GET',
-      `/v1/apps/${created.id}/members`,
-    )) as Member[];
+    expect(ownersApps).toEqual([expect.objectContaining({ id: appId, title: TITLE, role: 'owner' })]);
+    const members = (await callService(stack, ownerToken, 'GET', `/v1/apps/${appId}/members`)) as Member[];
     expect(members.map((member) => member.email)).toEqual(['ada@example.com']);
     await page.context().close();
   });

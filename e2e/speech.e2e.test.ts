@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 let token: string;
@@ -8,8 +9,10 @@ let token: string;
 beforeAll(async () => {
   stack = await startStack();
   token = await stack.service.signIn('grace@example.com', 'Grace Hopper');
-  await callService(stack, token, 'POST', '/generate', { prompt: VOICE_NOTES_APP });
+  await storeApp(stack, token, VOICE_NOTES_APP);
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -79,7 +82,16 @@ const SCRIPTED_RECOGNITION = `(() => {
   window.webkitSpeechRecognition = ScriptedSpeechRecognition;
 })();`;
 
-const NO_RECOGNITION = 'delete window.SpeechRecognition; delete window.webkitSpeechRecognition;';
+// No recogniser, and a count of the times the page looked for one.
+const NO_RECOGNITION = `window.recognitionChecks = 0;
+  for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
+    delete window[name];
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get() { window.recognitionChecks += 1; return undefined; },
+    });
+  }`;
+const recognitionChecks = (page: Page) => page.evaluate('window.recognitionChecks') as Promise<number>;
 
 // Listens on a tap and writes every partial and the outcome into its page.
 const VOICE_NOTES_APP = `<!doctype html>
@@ -233,10 +245,15 @@ describe('speech in the browser', () => {
     await app.getByText('"code":"speech_unavailable"').waitFor();
 
     await page.getByLabel('Back', { exact: true }).click();
+    const checked = await recognitionChecks(page);
     await page.getByText('New App', { exact: true }).click();
     await page.getByLabel('Describe your app').waitFor();
-    // The button's own availability check answers at once; give the page a moment to draw.
-    await page.waitForTimeout(300);
+    // The button has asked, and the page has drawn its answer.
+    await page.waitForFunction(
+      (before) => (window as unknown as { recognitionChecks: number }).recognitionChecks > before,
+      checked,
+    );
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await page.getByText('Tap to dictate').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Dictate instead of typing' }).count()).toBe(0);
   });

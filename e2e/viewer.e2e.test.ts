@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 
 // A hosted app that stores a note through the SDK as soon as it runs, then lists what the
 // store holds, and shows what it sees: the listing, and whether it had network or storage.
@@ -40,16 +41,11 @@ beforeAll(async () => {
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
 });
 
+afterEach(() => closeContexts(stack?.browser));
+
 afterAll(async () => {
   await stack?.stop();
 });
-
-async function storeApp(title: string, html: string): Promise<number> {
-  const created = (await callService(stack, token, 'POST', '/generate', { prompt: html, title })) as {
-    id: number;
-  };
-  return created.id;
-}
 
 // From the library, as a person would: the app's card opens its viewer.
 async function openViewerOf(title: string): Promise<{ page: Page; app: FrameLocator }> {
@@ -67,7 +63,7 @@ async function chooseFromMenu(page: Page, value: 'edit' | 'reload' | 'delete') {
 
 describe('the viewer in the browser', () => {
   it('runs a stored app in its sandboxed frame, whose SDK calls reach the service and come back', async () => {
-    const id = await storeApp('Notes Probe', NOTES_APP);
+    const id = await storeApp(stack, token, NOTES_APP, 'Notes Probe');
     const { page, app } = await openViewerOf('Notes Probe');
 
     await app.getByText(/^done;/).waitFor();
@@ -99,19 +95,19 @@ describe('the viewer in the browser', () => {
         args: { collection: 'forged', doc: { data: {} } },
       }),
     );
-    await page.waitForTimeout(300);
-    expect(await callService(stack, token, 'GET', `/v1/apps/${id}/data/forged`)).toEqual(forgedBefore);
 
-    // Reload runs the same prepared document again: a second note is stored and listed.
+    // Reload runs the same prepared document again: a second note is stored and listed. Its calls
+    // come after the forged one, which by then would have been stored had it been taken.
     await chooseFromMenu(page, 'reload');
     await app.getByText(/^done;/).waitFor();
     const relisted = JSON.stringify(JSON.parse((await app.locator('#out').textContent()) ?? '').listed);
     expect(relisted.match(/hello from the page/g)).toHaveLength(2);
+    expect(await callService(stack, token, 'GET', `/v1/apps/${id}/data/forged`)).toEqual(forgedBefore);
     await page.context().close();
   });
 
   it('replaces the running document after an edit, and "Share HTML" downloads that document unprepared', async () => {
-    await storeApp('Edit Me', NOTES_APP);
+    await storeApp(stack, token, NOTES_APP, 'Edit Me');
     const { page, app } = await openViewerOf('Edit Me');
     await app.getByText(/^done;/).waitFor();
 
@@ -135,7 +131,7 @@ describe('the viewer in the browser', () => {
   });
 
   it('deletes the app after the question and closes the viewer', async () => {
-    await storeApp('Short Lived', NOTES_APP);
+    await storeApp(stack, token, NOTES_APP, 'Short Lived');
     const { page } = await openViewerOf('Short Lived');
 
     await chooseFromMenu(page, 'delete');

@@ -2,7 +2,15 @@ import { inflateSync } from 'node:zlib';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { startHtmlServer, type HtmlServer } from '../test/htmlServer';
-import { callService, newPhonePage, openClient, screenshot, startStack, type E2eStack } from './harness';
+import {
+  callService,
+  newPhonePage,
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  type E2eStack,
+} from './harness';
 import { tapInApp } from './tapInApp';
 
 // Ordinary web apps, of the kind people publish as one file: each document first runs plainly in
@@ -29,13 +37,6 @@ async function inChromium(html: string): Promise<Page> {
   served += 1;
   await page.goto(plainPages.serve(`/plain/${served}`, html));
   return page;
-}
-
-async function storeApp(token: string, title: string, html: string): Promise<number> {
-  const created = (await callService(stack, token, 'POST', '/generate', { prompt: html, title })) as {
-    id: number;
-  };
-  return created.id;
 }
 
 async function appLoaded(page: Page): Promise<FrameLocator> {
@@ -109,7 +110,7 @@ describe('a page with forms', () => {
     await control.waitForURL(/\?q=two$/);
     await control.context().close();
 
-    await storeApp(ada, 'Forms', FORMS);
+    await storeApp(stack, ada, FORMS, 'Forms');
     const page = await openClient(stack, { token: ada });
     const app = await openApp(page, 'Forms');
     expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
@@ -140,8 +141,8 @@ describe('a counter in localStorage', () => {
     expect(await control.locator('body').innerText()).toBe('2');
     await control.context().close();
 
-    await storeApp(ada, 'Counter', COUNTER);
-    await storeApp(ada, 'Other counter', COUNTER);
+    await storeApp(stack, ada, COUNTER, 'Counter');
+    await storeApp(stack, ada, COUNTER, 'Other counter');
     const page = await openClient(stack, { token: ada });
     let app = await openApp(page, 'Counter');
     expect(await counted(app)).toBe('1');
@@ -194,7 +195,7 @@ describe('a database in IndexedDB', () => {
     expect(await control.locator('#o').textContent()).toBe('after');
     await control.context().close();
 
-    await storeApp(ada, 'Visits', DATABASE);
+    await storeApp(stack, ada, DATABASE, 'Visits');
     const page = await openClient(stack, { token: ada });
     let app = await openApp(page, 'Visits');
     await app.locator('#n').getByText('1 true').waitFor();
@@ -255,7 +256,7 @@ describe('a page’s background', () => {
     await control.context().close();
 
     const title = `Background ${CASES.findIndex(([other]) => other === name)}`;
-    await storeApp(ada, title, html + ANSWERED);
+    await storeApp(stack, ada, html + ANSWERED, title);
     const page = await openClient(stack, { token: ada });
     const app = await openApp(page, title);
     await app.locator('#answered').waitFor({ state: 'attached' });
@@ -276,7 +277,7 @@ describe('what hosted apps keep', () => {
   </script>`;
 
   it('is gone when the session ends, so that the next account sees nothing of it', async () => {
-    const id = await storeApp(ada, 'Shared note', NOTE);
+    const id = await storeApp(stack, ada, NOTE, 'Shared note');
     await callService(stack, ada, 'POST', `/v1/apps/${id}/members`, {
       email: 'grace@example.com',
       role: 'reader',

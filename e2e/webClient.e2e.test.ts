@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { closeContexts } from '../test/chromium';
+import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 import { jpegSize, pngImage, pngSize } from './pngImage';
 
 let stack: E2eStack;
@@ -8,6 +9,8 @@ let stack: E2eStack;
 beforeAll(async () => {
   stack = await startStack();
 });
+
+afterEach(() => closeContexts(stack?.browser));
 
 afterAll(async () => {
   await stack?.stop();
@@ -21,8 +24,11 @@ async function signedIn(name: string): Promise<{ token: string; email: string }>
   return { token, email };
 }
 
-async function storeApp(token: string, title: string, prompt = '<!doctype html><h1>Hello</h1>') {
-  return (await callService(stack, token, 'POST', '/generate', { prompt, title })) as { id: number };
+// Once it has stopped moving in.
+async function settled(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  await element?.waitForElementState('stable');
+  await element?.dispose();
 }
 
 async function boxOf(locator: Locator) {
@@ -97,7 +103,7 @@ describe('attachments scaled in the browser', () => {
 describe('message bars', () => {
   it('float above the home page’s floating buttons and above the edit sheet’s button', async () => {
     const { token } = await signedIn('Grace');
-    await storeApp(token, 'Kept App');
+    await storeApp(stack, token, '<!doctype html><h1>Hello</h1>', 'Kept App');
     const page = await openClient(stack, { token });
     await page.getByText('Kept App', { exact: true }).waitFor();
 
@@ -110,8 +116,9 @@ describe('message bars', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     const bar = page.getByTestId('message-bar');
     await bar.getByText('Delete failed: Try later').waitFor();
-    await page.waitForTimeout(300);
+    await settled(bar);
     for (const button of ['Report a problem', 'New App']) {
+      await settled(page.getByRole('button', { name: button }));
       expect(intersect(await boxOf(bar), await boxOf(page.getByRole('button', { name: button })))).toBe(
         false,
       );
@@ -123,8 +130,9 @@ describe('message bars', () => {
     await page.getByTestId('viewer-menu-edit').click();
     await page.getByText('Apply Changes', { exact: true }).click();
     await bar.getByText('Please describe what to change first').waitFor();
-    await page.waitForTimeout(300);
+    await settled(bar);
     const apply = page.getByRole('button', { name: 'Apply Changes' });
+    await settled(apply);
     expect(intersect(await boxOf(bar), await boxOf(apply))).toBe(false);
     await screenshot(page, 'web-03-bar-above-sheet');
     await page.context().close();
@@ -140,7 +148,10 @@ describe('the used-up credits tooltip', () => {
     await page.getByTestId('credits-badge').hover();
     const tip = page.getByText('Monthly AI credits are used up.', { exact: false });
     await tip.waitFor();
-    await page.waitForTimeout(200);
+    // Measured first while transparent, then placed.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="tooltip"]')!).opacity === '1',
+    );
     const box = await boxOf(page.getByTestId('tooltip'));
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(360);
@@ -190,7 +201,7 @@ describe('long and right-to-left text', () => {
 
   it('is aligned to the right in fields and cards, and a right-to-left title stays bold', async () => {
     const { token } = await signedIn('Dana');
-    await storeApp(token, 'מתכוני סבתא', 'אוסף מתכונים משפחתי');
+    await storeApp(stack, token, 'אוסף מתכונים משפחתי', 'מתכוני סבתא');
     const page = await openClient(stack, { token });
     const title = page.getByText('מתכוני סבתא', { exact: true });
     await title.waitFor();

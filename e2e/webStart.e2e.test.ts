@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { callService, newPhonePage, openClient, startStack, type E2eStack } from './harness';
+import { newPhonePage, openClient, startStack, storeApp, type E2eStack } from './harness';
 
 let stack: E2eStack;
 let token: string;
@@ -55,10 +55,12 @@ describe('the web start', () => {
   });
 
   it('a page whose code has not arrived shows its bar with a way back, and opens once the code comes', async () => {
-    const created = (await callService(stack, token, 'POST', '/generate', {
-      prompt: '<!doctype html><html><body><h1>Late runs</h1></body></html>',
-      title: 'Late',
-    })) as { id: number };
+    const createdId = await storeApp(
+      stack,
+      token,
+      '<!doctype html><html><body><h1>Late runs</h1></body></html>',
+      'Late',
+    );
     const page = await newPhonePage(stack);
     let serveViewer = false;
     await page.route(/\/ViewerScreen-[0-9a-f]{32}\.js$/, (route) =>
@@ -68,7 +70,7 @@ describe('the web start', () => {
     await page.goto(stack.clientUrl);
     await page.getByText('Late', { exact: true }).click();
     await page.getByLabel('Back').waitFor();
-    expect(new URL(page.url()).pathname).toBe(`/app/${created.id}`);
+    expect(new URL(page.url()).pathname).toBe(`/app/${createdId}`);
     expect(await page.getByTestId('viewer-screen').count()).toBe(0);
 
     // Back works while the code is missing; an open page tries again until the code comes.

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { firstScreenFor } from './navigation/firstScreen';
-import { showHomeAddress } from './navigation/homeAddress';
+import { homeAddress } from './platform/homeAddress';
 import { usePageStack } from './navigation/usePageStack';
 import { AsyncValue } from './providers/asyncValue';
 import { useAuthState } from './providers/authProvider';
@@ -33,7 +33,7 @@ export function ZentariApp(props: { initialNavigationState?: InitialState }) {
 }
 
 function FirstLoginPage({ MessageBars }: { MessageBars?: ComponentType }) {
-  useEffect(showHomeAddress, []);
+  useEffect(() => homeAddress.show(), []);
   return (
     <View style={styles.root}>
       <LoginScreen />

@@ -1,3 +1,5 @@
+import { gate } from './gate';
+
 // Screen tests run where no socket exists: this stands in for the platform's HTTP client.
 // Each route answers with a status and JSON body, throws a transport error, or waits for a gate.
 export type FakeAnswer =
@@ -29,12 +31,6 @@ export function installFakeFetch(routes: Record<string, FakeAnswer>) {
   const callsTo = (method: string, path: string) =>
     calls.filter((call) => call.method === method && new URL(call.url).pathname === path);
   return { calls, routes, callsTo };
-}
-
-export function gate<T>() {
-  let open!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (open = resolve));
-  return { promise, open };
 }
 
 // An answer held back until the test gives it. Whatever a test leaves held is answered after it

@@ -25,6 +25,8 @@ export interface ScriptedReply {
   bodyDelayMs?: number;
   // Drop the connection instead of answering (after delayMs).
   hangUp?: boolean;
+  // Hold the reply until this settles, then go on as above.
+  until?: Promise<unknown>;
 }
 
 export interface RecordingServer {
@@ -74,12 +76,15 @@ export async function startRecordingServer(
       ...(reply.json !== undefined ? { 'Content-Type': 'application/json' } : {}),
       ...reply.headers,
     };
-    later(reply.delayMs, () => {
-      if (reply.hangUp) return void res.socket?.destroy();
-      res.writeHead(reply.status ?? 200, headers);
-      res.flushHeaders();
-      later(reply.bodyDelayMs, () => res.end(payload));
-    });
+    const send = () =>
+      later(reply.delayMs, () => {
+        if (reply.hangUp) return void res.socket?.destroy();
+        res.writeHead(reply.status ?? 200, headers);
+        res.flushHeaders();
+        later(reply.bodyDelayMs, () => res.end(payload));
+      });
+    if (reply.until) void reply.until.then(send);
+    else send();
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

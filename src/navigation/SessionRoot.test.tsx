@@ -1,7 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { gate } from '../../test/gate';
 import { renderApp } from '../../test/renderApp';
 import { authProvider } from '../providers/authProvider';
 import { ZentariApp } from '../ZentariApp';
@@ -42,7 +43,7 @@ describe('the root screen follows the session', () => {
     const fake = await startWith('t0k3n', { transportError: 'Network request failed' });
     await screen.findByTestId('connection-problem-screen');
 
-    const answer = gate<FakeAnswer>();
+    const answer = requestGate();
     fake.routes['GET /auth/me'] = () => answer.promise;
     await userEvent.press(screen.getByText('Retry'));
     expect(screen.getByTestId('connection-problem-screen')).toBeOnTheScreen();

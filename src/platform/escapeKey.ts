@@ -1,6 +1,7 @@
-// A phone has no Escape key; its back button already closes sheets, dialogs and menus.
-export function onEscapeKey(_listener: () => void): () => void {
-  return () => undefined;
-}
+import type { EscapeKey } from './escapeKey.types';
 
-export function takeKeyboardFromFrame(): void {}
+// A phone has no Escape key; its back button already closes sheets, dialogs and menus.
+export const escapeKey = {
+  onPress: (_listener) => () => undefined,
+  takeKeyboardFromFrame: () => undefined,
+} satisfies EscapeKey;

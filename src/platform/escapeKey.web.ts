@@ -1,19 +1,20 @@
-// Calls the listener each time Escape is pressed; returns the unsubscribe. It listens before the
-// page does, since text fields stop their key events from travelling further.
-export function onEscapeKey(listener: () => void): () => void {
-  const onKeyDown = (event: KeyboardEvent) => {
-    // An Escape that ends a composition belongs to the input method.
-    if (event.key !== 'Escape' || event.isComposing) return;
-    event.preventDefault();
-    listener();
-  };
-  window.addEventListener('keydown', onKeyDown, { capture: true });
-  return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
-}
+import type { EscapeKey } from './escapeKey.types';
 
-// Keys typed while a hosted app's frame has the focus go to that frame, not to the client: a
-// surface that opens over it takes the keyboard back, so that Escape reaches it.
-export function takeKeyboardFromFrame(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLIFrameElement) focused.blur();
-}
+export const escapeKey = {
+  // It listens before the page does, since text fields stop their key events from travelling further.
+  onPress(listener) {
+    const onKeyDown = (event: KeyboardEvent) => {
+      // An Escape that ends a composition belongs to the input method.
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.preventDefault();
+      listener();
+    };
+    window.addEventListener('keydown', onKeyDown, { capture: true });
+    return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
+  },
+  // Keys typed while a hosted app's frame has the focus go to that frame, not to the client.
+  takeKeyboardFromFrame() {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLIFrameElement) focused.blur();
+  },
+} satisfies EscapeKey;

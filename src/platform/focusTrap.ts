@@ -1,4 +1,6 @@
+import type { FocusTrap } from './focusTrap.types';
+
 // On a phone nothing takes the focus away from an open sheet.
-export function keepFocusInside(_container: unknown): () => void {
-  return () => undefined;
-}
+export const focusTrap = {
+  keepFocusInside: (_container) => () => undefined,
+} satisfies FocusTrap;

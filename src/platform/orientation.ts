@@ -1,6 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-// Asked for, not awaited: a device that refuses keeps its own orientation.
-export function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
-}
+import type { Orientation } from './orientation.types';
+
+// Asked for, not awaited.
+export const orientation = {
+  lockPortrait() {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  },
+} satisfies Orientation;

@@ -1,34 +1,19 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { attach, picked, PNG } from '../../test/imagePicks';
+import { projectJson } from '../../test/projectJson';
 import { renderApp } from '../../test/renderApp';
 import { speechRecognition } from '../../test/speechRecognitionModule';
 import { imagePicker } from '../platform/imagePicker';
-import type { PickedImage } from '../platform/imagePicker.types';
 import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1]);
 const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 7]);
 const TEXT = new Uint8Array([0x68, 0x69]);
 
-const picked = (...files: Uint8Array[]): PickedImage[] =>
-  files.map((bytes, i) => ({ read: async () => ({ uri: `file:///pick/${Math.random()}-${i}`, bytes }) }));
-
-const projectJson = {
-  id: 42,
-  title: 'Habit Streaks',
-  prompt: 'A habit tracker',
-  icon: '🔥',
-  icon_color: '#F97316',
-  created_at: '2024-05-01T10:00:00Z',
-  updated_at: '2024-05-01T10:00:00Z',
-  role: 'owner',
-  html_content: '<!doctype html><title>Habit Streaks</title>',
-};
-
-async function openCreate(generateAnswer: FakeAnswer = { status: 200, json: projectJson }) {
+async function openCreate(generateAnswer: FakeAnswer = { status: 200, json: projectJson() }) {
   const fake = installFakeFetch({
     'GET /auth/me': { status: 200, json: userJson() },
     'GET /projects': { status: 200, json: [] },
@@ -42,11 +27,6 @@ async function openCreate(generateAnswer: FakeAnswer = { status: 200, json: proj
 const generateBodies = (fake: ReturnType<typeof installFakeFetch>) =>
   fake.calls.filter((call) => call.method === 'POST').map((call) => JSON.parse(call.body ?? 'null'));
 
-async function attach(...files: Uint8Array[]) {
-  jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...files));
-  await userEvent.press(screen.getByLabelText('Add'));
-}
-
 beforeEach(() => {
   messageBars.dismiss();
   jest.mocked(imagePicker.pickImages).mockReset();
@@ -57,6 +37,21 @@ describe('CreateScreen', () => {
     await openCreate();
     await userEvent.type(screen.getByLabelText('Describe your app'), ' 🍕 pizza ');
     expect(screen.getByText('10 / 50000 chars — the more detail, the better the result')).toBeOnTheScreen();
+  });
+
+  it('takes a description of up to 50000 characters and no more, and sends it whole', async () => {
+    const fake = await openCreate();
+    const description = screen.getByLabelText('Describe your app');
+    await userEvent.paste(description, 'a'.repeat(49_999));
+    await userEvent.type(description, 'bc');
+    expect(description.props.value).toBe(`${'a'.repeat(49_999)}b`);
+    expect(
+      screen.getByText('50000 / 50000 chars — the more detail, the better the result'),
+    ).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByText('Generate App'));
+    await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
+    expect(generateBodies(fake)[0].prompt).toHaveLength(50_000);
   });
 
   it.each([' ', '  \n\t \n'])('refuses a description of only %j', async (prompt) => {
@@ -141,10 +136,10 @@ describe('CreateScreen', () => {
     expect(screen.getByText('1/6')).toBeOnTheScreen();
 
     const meBefore = fake.callsTo('GET', '/auth/me').length;
-    await act(async () => answer.open({ status: 200, json: projectJson }));
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
     await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
     expect(fake.callsTo('GET', '/auth/me').length).toBe(meBefore + 1);
-    expect(fake.callsTo('GET', '/projects/42').length).toBe(0);
+    expect(fake.callsTo('GET', '/projects/7').length).toBe(0);
 
     await userEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Zentari')).toBeOnTheScreen();
@@ -185,7 +180,7 @@ describe('CreateScreen', () => {
 
   it.each([
     ['fails', { status: 500, json: { detail: 'boom' } }, 0],
-    ['succeeds', { status: 200, json: projectJson }, 1],
+    ['succeeds', { status: 200, json: projectJson() }, 1],
   ] as const)(
     'once left mid-request, a request that %s changes nothing on screen',
     async (_, result, reloads) => {

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../theme/colors';
 import { messageBars } from '../views/common/messageBars';
@@ -103,7 +103,7 @@ describe('the title bar', () => {
 
 describe('the app list', () => {
   it('shows the loading indicator only for the very first load, then the cards', async () => {
-    const first = gate<FakeAnswer>();
+    const first = requestGate();
     const fake = await showHome({ 'GET /projects': () => first.promise });
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
 
@@ -113,7 +113,7 @@ describe('the app list', () => {
     expect(screen.getByText('Pizza Tracker')).toBeOnTheScreen();
     expect(screen.getByText('Second')).toBeOnTheScreen();
 
-    const reload = gate<FakeAnswer>();
+    const reload = requestGate();
     fake.routes['GET /projects'] = () => reload.promise;
     await act(async () => void refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
@@ -132,7 +132,7 @@ describe('the app list', () => {
     expect(await screen.findByText('The library is resting')).toBeOnTheScreen();
     expect(screen.getByText('New App')).toBeOnTheScreen();
 
-    const retry = gate<FakeAnswer>();
+    const retry = requestGate();
     fake.routes['GET /projects'] = () => retry.promise;
     await userEvent.press(screen.getByText('Retry'));
     expect(screen.getByText('The library is resting')).toBeOnTheScreen();

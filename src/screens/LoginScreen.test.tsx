@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import { authChannel } from '../platform/authChannel';
 import { browser } from '../platform/browser';
@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in: the challenge opened in the browser hashes the verifier sent with the code', async () => {
-    const exchange = gate<FakeAnswer>();
+    const exchange = requestGate();
     const fake = await startSignedOut({ 'POST /auth/mobile/exchange': () => exchange.promise });
     await pressContinue();
     expect(screen.getByText('Signing in…')).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('LoginScreen', () => {
   });
 
   it('collects the code once when the return is reported twice', async () => {
-    const exchange = gate<FakeAnswer>();
+    const exchange = requestGate();
     const fake = await startSignedOut({ 'POST /auth/mobile/exchange': () => exchange.promise });
     await pressContinue();
     getPendingCode.mockResolvedValueOnce('one-time-code');
@@ -182,7 +182,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows why the new session was refused under the button, with the token kept for the next start', async () => {
-    const me = gate<FakeAnswer>();
+    const me = requestGate();
     await startSignedOut({
       'POST /auth/mobile/exchange': { status: 200, json: { access_token: 'tok' } },
       'GET /auth/me': () => me.promise,

@@ -2,20 +2,16 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { attach, PNG } from '../../test/imagePicks';
 import { renderApp } from '../../test/renderApp';
 import type { RootStackParamList } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
-import type { PickedImage } from '../platform/imagePicker.types';
 import { colors } from '../theme/colors';
 import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2]);
-
-const picked = (...files: Uint8Array[]): PickedImage[] =>
-  files.map((bytes, i) => ({ read: async () => ({ uri: `file:///shot/${i}-${bytes[0]}`, bytes }) }));
 
 beforeEach(() => {
   messageBars.dismiss();
@@ -48,11 +44,6 @@ function barColour(text: string): unknown {
   return node && StyleSheet.flatten(node.props.style).backgroundColor;
 }
 
-async function attach(...files: Uint8Array[]) {
-  jest.mocked(imagePicker.pickImages).mockResolvedValueOnce(picked(...files));
-  await userEvent.press(screen.getByLabelText('Add'));
-}
-
 describe('ReportProblemScreen', () => {
   it('from the home screen shows no app card and sends no app keys, with an empty images list', async () => {
     const fake = await openReport();
@@ -68,6 +59,18 @@ describe('ReportProblemScreen', () => {
       images: [],
       platform: 'android',
     });
+  });
+
+  it('takes a description of up to 5000 characters and no more, and sends it whole', async () => {
+    const fake = await openReport();
+    await userEvent.paste(field(), 'a'.repeat(4_999));
+    await userEvent.type(field(), 'bc');
+    expect(field().props.value).toBe(`${'a'.repeat(4_999)}b`);
+    expect(screen.getByText('5000/5000')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByText('Submit report'));
+    await waitFor(() => expect(screen.queryByTestId('report-screen')).toBeNull());
+    expect(reportBodies(fake)[0].description).toHaveLength(5_000);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { menuClosed } from '../../test/menuClosed';
+import { APP_DOCUMENT as V1, projectJson } from '../../test/projectJson';
 import { renderApp } from '../../test/renderApp';
 import { latestWebView, mountedWebViews, type WebViewRecord } from '../../test/webViewMock';
 import type { RootStackParamList } from '../navigation/routes';
@@ -16,21 +17,7 @@ jest.mock('../platform/fileExport', () => ({
 }));
 
 const BASE = 'https://app-7.apps.zentari.invalid/';
-const V1 = '<!doctype html><html><head><title>Habits</title></head><body>version one</body></html>';
 const V2 = '<!doctype html><html><head><title>Habits</title></head><body>version two</body></html>';
-
-const projectJson = (overrides: Record<string, unknown> = {}) => ({
-  id: 7,
-  title: 'My Habit App!',
-  prompt: 'a habit tracker',
-  icon: '📝',
-  icon_color: '#22C55E',
-  created_at: '2024-05-09T10:00:00Z',
-  updated_at: '2024-05-09T11:00:00Z',
-  role: 'owner',
-  html_content: V1,
-  ...overrides,
-});
 
 type ViewerParams = RootStackParamList['Viewer'];
 const PARAMS: ViewerParams = { projectId: 7, title: 'My Habit App!', icon: '📝', iconColor: '#22C55E' };
@@ -106,7 +93,7 @@ describe('opening an app', () => {
   });
 
   it('shows no share button or menu before the project arrives, and both once it has, while the page still loads', async () => {
-    const answer = gate<FakeAnswer>();
+    const answer = requestGate();
     await openViewer({ 'GET /projects/7': () => answer.promise });
     expect(await screen.findByTestId('viewer-fetching')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Share HTML')).toBeNull();
@@ -134,7 +121,7 @@ describe('opening an app', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(mountedWebViews).toHaveLength(0);
 
-    const answer = gate<FakeAnswer>();
+    const answer = requestGate();
     fake.routes['GET /projects/7'] = () => answer.promise;
     await userEvent.press(screen.getByText('Retry'));
     expect(screen.getByTestId('viewer-fetching')).toBeOnTheScreen();
@@ -167,7 +154,7 @@ describe('opening an app', () => {
   });
 
   it('closed while the fetch runs, leaves nothing behind', async () => {
-    const answer = gate<FakeAnswer>();
+    const answer = requestGate();
     await openViewer({ 'GET /projects/7': () => answer.promise });
     await screen.findByTestId('viewer-fetching');
     await userEvent.press(screen.getByLabelText('Back'));
@@ -363,18 +350,28 @@ describe('editing', () => {
 
     await userEvent.press(screen.getByText('Apply Changes'));
     await waitFor(() => expect(speechRecognition.aborts).toBe(1));
-    expect(SpeechService.instance.currentSession).toBeUndefined();
+    // The microphone is free again.
+    const next = await SpeechService.instance.start();
+    await act(() => next.cancel());
   });
 
-  it('limits the description to 10000 characters', async () => {
-    await openViewer();
+  it('takes a description of up to 10000 characters and no more, and sends it whole', async () => {
+    const fake = await openViewer({
+      'PUT /projects/7': { status: 200, json: projectJson({ html_content: V2 }) },
+    });
     await loadedPage();
     await openEditSheet();
-    expect(screen.getByTestId('edit-prompt').props.maxLength).toBe(10000);
+    await userEvent.paste(screen.getByTestId('edit-prompt'), 'a'.repeat(9_999));
+    await userEvent.type(screen.getByTestId('edit-prompt'), 'bc');
+    expect(screen.getByTestId('edit-prompt').props.value).toBe(`${'a'.repeat(9_999)}b`);
+
+    await userEvent.press(screen.getByText('Apply Changes'));
+    await waitFor(() => expect(latestWebView().props.source?.html).toContain('version two'));
+    expect(JSON.parse(fake.callsTo('PUT', '/projects/7')[0].body!).modification_prompt).toHaveLength(10_000);
   });
 
   it('applies an edit under the overlay, runs the new version, and exports and reloads that one', async () => {
-    const answer = gate<FakeAnswer>();
+    const answer = requestGate();
     const fake = await openViewer({ 'PUT /projects/7': () => answer.promise });
     const webView = await loadedPage();
     await openEditSheet();

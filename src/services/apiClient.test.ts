@@ -1,3 +1,5 @@
+import { failureOf } from '../../test/failures';
+import { gate } from '../../test/gate';
 import { refusedOrigin, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { configureApi } from '../config/apiConfig';
 import { Utf8DecodingError } from '../utils/utf8';
@@ -22,16 +24,6 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 afterEach(() => scaleTimeoutsForTests(1));
-
-// Resolves with what the call failed with, so a test can look at any kind of error.
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('headers', () => {
   it('sends Content-Type and X-App-Key, in that order, and no Authorization without a token', async () => {
@@ -148,15 +140,19 @@ describe('responses', () => {
   });
 });
 
+// Until the server has had that many requests.
+async function requestsArrived(count: number): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('time-outs', () => {
   it('abandons a GET that outlasts the standard time-out, without a status', async () => {
     scaleTimeoutsForTests(0.01); // standard 150 ms
+    // Within the long time-out: a GET that waited for it would get this reply.
     server.reply({ delayMs: 1000 });
-    const started = Date.now();
     const error = await failureOf(get(`${server.url}/slow`));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ detail: TIMEOUT, statusCode: undefined });
-    expect(Date.now() - started).toBeLessThan(900);
   });
 
   it('counts the body into the time-out', async () => {
@@ -166,9 +162,12 @@ describe('time-outs', () => {
   });
 
   it('waits for a generation past the standard time-out and gives up only at the long one', async () => {
-    scaleTimeoutsForTests(0.001); // standard 15 ms, long 1.2 s
-    server.reply({ delayMs: 300, json: { id: 1 } }, { delayMs: 5000 });
+    scaleTimeoutsForTests(0.01); // standard 150 ms, long 12 s
+    server.reply({ delayMs: 300, json: { id: 1 } });
     await expect(post(`${server.url}/generate`, {}, LONG_TIMEOUT_MS)).resolves.toEqual({ id: 1 });
+
+    scaleTimeoutsForTests(0.001); // long 1.2 s
+    server.reply({ delayMs: 5000 });
     const started = Date.now();
     await expect(post(`${server.url}/generate`, {}, LONG_TIMEOUT_MS)).rejects.toMatchObject({
       detail: TIMEOUT,
@@ -177,12 +176,17 @@ describe('time-outs', () => {
   });
 
   it('ends only the wait of its own call', async () => {
-    scaleTimeoutsForTests(0.01);
-    server.reply({ delayMs: 1000 }, { json: { fast: true } });
+    scaleTimeoutsForTests(0.01); // standard 150 ms, long 12 s
+    const slowOver = gate<void>();
+    server.reply({ delayMs: 1000 }, { json: { fast: true }, until: slowOver.promise });
     const slow = failureOf(get(`${server.url}/slow`));
-    await new Promise((resolve) => setTimeout(resolve, 20)); // let the slow one take the first reply
-    await expect(get(`${server.url}/fast`)).resolves.toEqual({ fast: true });
-    await expect(slow).resolves.toMatchObject({ detail: TIMEOUT });
+    await requestsArrived(1);
+    const fast = post(`${server.url}/fast`, {}, LONG_TIMEOUT_MS);
+    await requestsArrived(2);
+    expect(await slow).toMatchObject({ detail: TIMEOUT });
+    // The other call was waiting all along, and still takes its answer.
+    slowOver.open();
+    await expect(fast).resolves.toEqual({ fast: true });
   });
 });
 

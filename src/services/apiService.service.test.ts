@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { startService, type RunningService } from '../../devservice/server';
+import { failureOf } from '../../test/failures';
 import { configureApi } from '../config/apiConfig';
 import { DEFAULT_APP_KEY } from '../config/buildSettings';
 import { ShareLink } from '../models/shareLink';
@@ -57,14 +58,8 @@ async function signIn(email: string, name: string): Promise<string> {
 
 const actAs = (token: string) => AuthService.saveToken(token);
 
-async function failureOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
-  return error;
-}
+// Every failure here is the service's answer.
+const apiFailureOf = (call: Promise<unknown>) => failureOf(call, ApiException);
 
 // Submits a share link's join page the way a person would, as the given account.
 async function joinThroughLink(url: string, email: string, name: string): Promise<Response> {
@@ -89,20 +84,20 @@ describe('sign-in', () => {
   it('refuses a code with the wrong verifier, and a code used before, with the service detail', async () => {
     const pair = pkcePair();
     const code = await codeFromSignInPage('eve@example.com', 'Eve', pair.challenge);
-    const wrong = await failureOf(ApiService.exchangeMobileCode(code, pkcePair().verifier));
+    const wrong = await apiFailureOf(ApiService.exchangeMobileCode(code, pkcePair().verifier));
     expect(wrong.statusCode).toBe(400);
     expect(wrong.detail).not.toBe('Unknown error');
 
     const fresh = pkcePair();
     const once = await codeFromSignInPage('eve@example.com', 'Eve', fresh.challenge);
     await expect(ApiService.exchangeMobileCode(once, fresh.verifier)).resolves.toEqual(expect.any(String));
-    const reused = await failureOf(ApiService.exchangeMobileCode(once, fresh.verifier));
+    const reused = await apiFailureOf(ApiService.exchangeMobileCode(once, fresh.verifier));
     expect(reused.statusCode).toBe(400);
   });
 
   it('answers an unknown token with 401 and its detail', async () => {
     await actAs('not-a-token');
-    const error = await failureOf(ApiService.getMe());
+    const error = await apiFailureOf(ApiService.getMe());
     expect(error.statusCode).toBe(401);
     expect(error.detail).toBe('The session is not valid. Please sign in again.');
   });
@@ -134,7 +129,7 @@ describe('app library', () => {
 
     await ApiService.deleteProject(made.id);
     expect((await ApiService.getProjects()).map((item) => item.id)).not.toContain(made.id);
-    const gone = await failureOf(ApiService.getProject(made.id));
+    const gone = await apiFailureOf(ApiService.getProject(made.id));
     expect(gone.statusCode).toBe(404);
   });
 
@@ -144,7 +139,7 @@ describe('app library', () => {
   });
 
   it('passes on the detail of a refused generation', async () => {
-    const error = await failureOf(ApiService.generateApp('', null, null));
+    const error = await apiFailureOf(ApiService.generateApp('', null, null));
     expect(error.statusCode).toBe(400);
     expect(error.detail).toMatch(/prompt/);
   });
@@ -174,12 +169,12 @@ describe('sharing', () => {
     expect(await ApiService.currentUserInApp(appId)).toMatchObject({ role: 'reader' });
     const shared = (await ApiService.getProjects()).find((item) => item.id === appId);
     expect(shared).toMatchObject({ role: 'reader' });
-    const readerWrite = await failureOf(ApiService.putRecord(appId, 'items', { name: 'milk' }));
+    const readerWrite = await apiFailureOf(ApiService.putRecord(appId, 'items', { name: 'milk' }));
     expect([readerWrite.statusCode, readerWrite.detail]).toEqual([
       403,
       'Readers can only read the data of this app.',
     ]);
-    const readerInvite = await failureOf(ApiService.inviteMember(appId, 'x@example.com', 'reader'));
+    const readerInvite = await apiFailureOf(ApiService.inviteMember(appId, 'x@example.com', 'reader'));
     expect(readerInvite.statusCode).toBe(403);
 
     await actAs(ada);
@@ -198,7 +193,9 @@ describe('sharing', () => {
     await expect(ApiService.putRecord(appId, 'items', { name: 'milk' })).resolves.toMatchObject({
       data: { name: 'milk' },
     });
-    const writerChange = await failureOf(ApiService.putRecord(appId, 'items', { name: 'rye' }, adasItem.id));
+    const writerChange = await apiFailureOf(
+      ApiService.putRecord(appId, 'items', { name: 'rye' }, adasItem.id),
+    );
     expect([writerChange.statusCode, writerChange.detail]).toEqual([
       403,
       'Writers can only change the records they added.',
@@ -207,7 +204,7 @@ describe('sharing', () => {
     await actAs(ada);
     await ApiService.revokeMember(appId, bobId);
     await actAs(bob);
-    const revoked = await failureOf(ApiService.getProject(appId));
+    const revoked = await apiFailureOf(ApiService.getProject(appId));
     expect(revoked.statusCode).toBeGreaterThanOrEqual(403);
     expect((await ApiService.getProjects()).map((item) => item.id)).not.toContain(appId);
   });
@@ -219,7 +216,7 @@ describe('sharing', () => {
     await ApiService.leaveProject(appId);
     expect((await ApiService.getProjects()).map((item) => item.id)).not.toContain(appId);
     await actAs(ada);
-    const ownerLeaves = await failureOf(ApiService.leaveProject(appId));
+    const ownerLeaves = await apiFailureOf(ApiService.leaveProject(appId));
     expect([ownerLeaves.statusCode, ownerLeaves.detail]).toEqual([
       403,
       'The owner cannot leave their own app. Delete it instead.',
@@ -240,7 +237,7 @@ describe('sharing', () => {
     await signIn('dee@example.com', 'Dee');
     expect(await ApiService.currentUserInApp(appId)).toMatchObject({ role: 'writer' });
     await signIn('fay@example.com', 'Fay');
-    expect((await failureOf(ApiService.currentUserInApp(appId))).statusCode).toBeGreaterThanOrEqual(403);
+    expect((await apiFailureOf(ApiService.currentUserInApp(appId))).statusCode).toBeGreaterThanOrEqual(403);
   });
 
   it('turns a link off, after which it is neither listed nor usable', async () => {
@@ -251,13 +248,15 @@ describe('sharing', () => {
     const tokens = ShareLink.listFromJson(await ApiService.listShareLinks(appId)).map((l) => l.token);
     expect(tokens).not.toContain(link.token);
     expect((await joinThroughLink(link.url, 'gus@example.com', 'Gus')).status).toBe(404);
-    const again = await failureOf(ApiService.revokeShareLink(appId, link.token));
+    const again = await apiFailureOf(ApiService.revokeShareLink(appId, link.token));
     expect([again.statusCode, again.detail]).toEqual([404, 'No such share link for this app.']);
   });
 
   it('refuses an expiry in the past with the service detail', async () => {
     await actAs(ada);
-    const error = await failureOf(ApiService.createShareLink(appId, 'reader', new Date(Date.now() - 60_000)));
+    const error = await apiFailureOf(
+      ApiService.createShareLink(appId, 'reader', new Date(Date.now() - 60_000)),
+    );
     expect([error.statusCode, error.detail]).toEqual([400, '"expires_at" must be in the future.']);
   });
 });
@@ -301,7 +300,7 @@ describe('per-app services', () => {
       data: { text: 'second' },
     });
     await ApiService.removeRecord(appId, 'notes', id);
-    const error = await failureOf(ApiService.getRecord(appId, 'notes', id));
+    const error = await apiFailureOf(ApiService.getRecord(appId, 'notes', id));
     expect([error.statusCode, error.detail]).toEqual([404, 'Record not found.']);
   });
 
@@ -325,7 +324,7 @@ describe('per-app services', () => {
       content_type: 'image/png',
       data: PNG_BASE64,
     });
-    const missing = await failureOf(ApiService.getMedia(appId, 'no/such id'));
+    const missing = await apiFailureOf(ApiService.getMedia(appId, 'no/such id'));
     expect([missing.statusCode, missing.detail]).toEqual([404, 'Media not found.']);
   });
 
@@ -355,7 +354,7 @@ describe('per-app services', () => {
         ['ada@example.com', 'Return the book'],
       ]),
     );
-    const none = await failureOf(ApiService.sendEmail(appId, 'x', 'y', null, null));
+    const none = await apiFailureOf(ApiService.sendEmail(appId, 'x', 'y', null, null));
     expect(none.statusCode).toBe(400);
   });
 
@@ -373,7 +372,7 @@ describe('per-app services', () => {
       () => ApiService.generateApp('one more', null, null),
       () => ApiService.updateProject(own.id, 'more'),
     ]) {
-      const error = await failureOf(call());
+      const error = await apiFailureOf(call());
       expect([error.statusCode, error.detail]).toEqual([429, 'Monthly AI credits are used up.']);
     }
     expect(await ApiService.getQuota(own.id)).toMatchObject({ credits_remaining: 0 });

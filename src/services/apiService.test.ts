@@ -321,21 +321,30 @@ describe('time-outs per operation', () => {
         error instanceof ApiException && error.statusCode === undefined ? 'timed out' : error,
     );
 
-  // Scaled: standard 45 ms, media 180 ms, long 3.6 s. One reply after 100 ms, one after 400 ms.
+  // Replies that come past the next shorter limit, and past the operation's own. A reply the call
+  // must still take comes seconds before its limit, so that a busy machine cannot make it late.
+  const SCALED = {
+    // standard 45 ms
+    standard: { scale: 0.003, replies: [[100, 'timed out']] },
+    // standard 750 ms, media 3 s
+    media: {
+      scale: 0.05,
+      replies: [
+        [800, 'answered'],
+        [3100, 'timed out'],
+      ],
+    },
+    // media 180 ms, long 3.6 s
+    long: { scale: 0.003, replies: [[400, 'answered']] },
+  } as const;
+
   it.each(byLimit)('%s waits as long as its time-out (%s)', async (_, call, limit) => {
-    scaleTimeoutsForTests(0.003);
-    const reply = { json: projectJson };
-    server.reply({ ...reply, delayMs: 100 });
-    const afterStandard = await outcome(call());
-    server.reply({ ...reply, delayMs: 400 });
-    const afterMedia = await outcome(call());
-    expect([afterStandard, afterMedia]).toEqual(
-      {
-        standard: ['timed out', 'timed out'],
-        media: ['answered', 'timed out'],
-        long: ['answered', 'answered'],
-      }[limit],
-    );
+    const { scale, replies } = SCALED[limit];
+    scaleTimeoutsForTests(scale);
+    for (const [delayMs, expected] of replies) {
+      server.reply({ json: projectJson, delayMs });
+      expect([delayMs, await outcome(call())]).toEqual([delayMs, expected]);
+    }
   });
 });
 

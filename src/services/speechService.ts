@@ -51,47 +51,24 @@ function completer<T>(): Completer<T> {
   return { promise, resolve, reject };
 }
 
-// One listening run: reports the running transcript while it lasts and completes once, with the
-// trimmed final text or a SpeechFailure.
-export class SpeechSession {
-  readonly service: SpeechService;
+// One listening run as its caller holds it: the running transcript goes to the callback given at
+// the start, and the result completes once, with the trimmed final text or a SpeechFailure.
+export interface SpeechSession {
+  readonly result: Promise<string>;
+  readonly isDone: boolean;
+  stop(): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+// What the service keeps of the run it listens for; only the service completes it.
+interface Run {
+  readonly session: SpeechSession;
   readonly onPartial: ((text: string) => void) | undefined;
-  private readonly completer = completer<string>();
-  text = '';
+  readonly completer: Completer<string>;
+  text: string;
   lastError: string | undefined;
   safetyTimer: ReturnType<typeof setTimeout> | undefined;
-  private done = false;
-
-  constructor(service: SpeechService, onPartial: ((text: string) => void) | undefined) {
-    this.service = service;
-    this.onPartial = onPartial;
-    // A client that drops the session unread must not leave an unhandled rejection behind.
-    this.completer.promise.catch(() => undefined);
-  }
-
-  get result(): Promise<string> {
-    return this.completer.promise;
-  }
-
-  get isDone(): boolean {
-    return this.done;
-  }
-
-  stop(): Promise<void> {
-    return this.service.stopSession(this);
-  }
-
-  cancel(): Promise<void> {
-    return this.service.cancelSession(this);
-  }
-
-  // Only the service completes its sessions.
-  settle(outcome: { text: string } | { failure: SpeechFailure }): void {
-    if (this.done) return;
-    this.done = true;
-    if ('text' in outcome) this.completer.resolve(outcome.text);
-    else this.completer.reject(outcome.failure);
-  }
+  done: boolean;
 }
 
 export interface StartOptions {
@@ -115,7 +92,7 @@ export class SpeechService {
 
   private readonly recognizer: SpeechRecognizer;
   private initialization: Promise<boolean> | undefined;
-  currentSession: SpeechSession | undefined;
+  private current: Run | undefined;
 
   constructor(recognizer: SpeechRecognizer) {
     this.recognizer = recognizer;
@@ -139,7 +116,7 @@ export class SpeechService {
   }
 
   async start(onPartial?: (text: string) => void, options: StartOptions = {}): Promise<SpeechSession> {
-    if (this.currentSession) {
+    if (this.current) {
       throw new SpeechFailure('speech_busy', 'Something else is already using the microphone.');
     }
     if (!(await this.available())) {
@@ -148,12 +125,12 @@ export class SpeechService {
       throw new SpeechFailure('speech_unavailable', 'Speech recognition is not available on this device.');
     }
     // Checked again: another start may have taken the microphone while this one waited.
-    if (this.currentSession) {
+    if (this.current) {
       throw new SpeechFailure('speech_busy', 'Something else is already using the microphone.');
     }
     const max = clamp(options.maxDuration ?? LONGEST_MS);
-    const session = new SpeechSession(this, onPartial);
-    this.currentSession = session;
+    const run = this.newRun(onPartial);
+    this.current = run;
     try {
       await this.recognizer.listen(this.onResult, {
         partialResults: true,
@@ -165,82 +142,112 @@ export class SpeechService {
         localeId: options.localeId ?? null,
       });
     } catch {
-      this.release(session);
+      this.release(run);
       throw new SpeechFailure('speech_error', 'Could not start listening.');
     }
     // The recogniser may already have ended the run while starting it.
-    if (this.currentSession === session) {
-      session.safetyTimer = setTimeout(() => this.finish(session), max + SAFETY_MARGIN_MS);
+    if (this.current === run) {
+      run.safetyTimer = setTimeout(() => this.finish(run), max + SAFETY_MARGIN_MS);
     }
-    return session;
+    return run.session;
+  }
+
+  private newRun(onPartial: ((text: string) => void) | undefined): Run {
+    const completion = completer<string>();
+    // A client that drops the session unread must not leave an unhandled rejection behind.
+    completion.promise.catch(() => undefined);
+    const run: Run = {
+      session: {
+        result: completion.promise,
+        get isDone() {
+          return run.done;
+        },
+        stop: () => this.stopRun(run),
+        cancel: () => this.cancelRun(run),
+      },
+      onPartial,
+      completer: completion,
+      text: '',
+      lastError: undefined,
+      safetyTimer: undefined,
+      done: false,
+    };
+    return run;
   }
 
   // Completes when the recogniser has been asked; the session ends with its final result, or
   // with what was heard so far once the safety timer runs out.
-  async stopSession(session: SpeechSession): Promise<void> {
-    if (this.currentSession !== session || session.isDone) return;
+  private async stopRun(run: Run): Promise<void> {
+    if (this.current !== run || run.done) return;
     await this.recognizer.stop().catch(() => undefined);
-    if (this.currentSession !== session) return;
-    clearTimeout(session.safetyTimer);
-    session.safetyTimer = setTimeout(() => this.finish(session), SAFETY_MARGIN_MS);
+    if (this.current !== run) return;
+    clearTimeout(run.safetyTimer);
+    run.safetyTimer = setTimeout(() => this.finish(run), SAFETY_MARGIN_MS);
   }
 
-  async cancelSession(session: SpeechSession): Promise<void> {
-    if (this.currentSession !== session) return;
+  private async cancelRun(run: Run): Promise<void> {
+    if (this.current !== run) return;
     // Failed before the recogniser is told, so that its own report of the abort cannot get in first.
-    this.fail(session, new SpeechFailure('speech_cancelled', 'Listening was cancelled.'));
+    this.fail(run, new SpeechFailure('speech_cancelled', 'Listening was cancelled.'));
     await this.recognizer.cancel().catch(() => undefined);
   }
 
-  private runningSession(): SpeechSession | undefined {
-    const session = this.currentSession;
-    return session && !session.isDone ? session : undefined;
+  private runningRun(): Run | undefined {
+    const run = this.current;
+    return run && !run.done ? run : undefined;
   }
 
   private readonly onResult = (result: RecognitionResult): void => {
-    const session = this.runningSession();
-    if (!session) return;
-    session.text = result.words;
-    if (result.kind === 'final') this.finish(session);
-    else session.onPartial?.(result.words);
+    const run = this.runningRun();
+    if (!run) return;
+    run.text = result.words;
+    if (result.kind === 'final') this.finish(run);
+    else run.onPartial?.(result.words);
   };
 
   private readonly onStatus = (status: string): void => {
-    const session = this.runningSession();
-    if (session && status === 'done') this.finish(session);
+    const run = this.runningRun();
+    if (run && status === 'done') this.finish(run);
   };
 
   private readonly onError = (error: RecognitionError): void => {
-    const session = this.runningSession();
-    if (!session) return;
+    const run = this.runningRun();
+    if (!run) return;
     // The user said nothing (more): not a failure.
     if (error.code === 'error_no_match' || error.code === 'error_speech_timeout') {
-      this.finish(session);
+      this.finish(run);
       return;
     }
-    session.lastError = error.code;
-    if (error.permanent) this.fail(session, failureFor(error.code));
+    run.lastError = error.code;
+    if (error.permanent) this.fail(run, failureFor(error.code));
   };
 
-  private finish(session: SpeechSession): void {
-    if (this.currentSession !== session || session.isDone) return;
-    const text = session.text.trim();
-    if (session.lastError === undefined || text !== '') {
-      this.release(session);
-      session.settle({ text });
+  private finish(run: Run): void {
+    if (this.current !== run || run.done) return;
+    const text = run.text.trim();
+    if (run.lastError === undefined || text !== '') {
+      this.release(run);
+      this.complete(run, { text });
     } else {
-      this.fail(session, failureFor(session.lastError));
+      this.fail(run, failureFor(run.lastError));
     }
   }
 
-  private fail(session: SpeechSession, failure: SpeechFailure): void {
-    this.release(session);
-    session.settle({ failure });
+  private fail(run: Run, failure: SpeechFailure): void {
+    this.release(run);
+    this.complete(run, { failure });
   }
 
-  private release(session: SpeechSession): void {
-    clearTimeout(session.safetyTimer);
-    session.safetyTimer = undefined;
-    if (this.currentSession === session) this.currentSession = undefined;
+  private complete(run: Run, outcome: { text: string } | { failure: SpeechFailure }): void {
+    if (run.done) return;
+    run.done = true;
+    if ('text' in outcome) run.completer.resolve(outcome.text);
+    else run.completer.reject(outcome.failure);
+  }
+
+  private release(run: Run): void {
+    clearTimeout(run.safetyTimer);
+    run.safetyTimer = undefined;
+    if (this.current === run) this.current = undefined;
   }
 }

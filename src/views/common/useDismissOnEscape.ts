@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { onEscapeKey, takeKeyboardFromFrame } from '../../platform/escapeKey';
+import { escapeKey } from '../../platform/escapeKey';
 
 // Escape closes the sheet, dialog or menu opened last, as a tap outside it would; the ones below
 // stay open for the next press.
@@ -21,8 +21,8 @@ export function useDismissOnEscape(visible: boolean, onDismiss: () => void): voi
     if (!visible) return;
     const surface = { dismiss: () => latest.current() };
     openSurfaces.push(surface);
-    takeKeyboardFromFrame();
-    stopListening ??= onEscapeKey(dismissTopmost);
+    escapeKey.takeKeyboardFromFrame();
+    stopListening ??= escapeKey.onPress(dismissTopmost);
     return () => {
       openSurfaces.splice(openSurfaces.indexOf(surface), 1);
       if (openSurfaces.length === 0) {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { gate } from '../../../test/fakeFetch';
+import { gate } from '../../../test/gate';
 import { PAGE_CLOSING, useSingleFlight } from './useSingleFlight';
 
 // Starts a request and lets the page rebuild, without waiting for the request to end.

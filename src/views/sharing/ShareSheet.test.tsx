@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { gate, installFakeFetch, userJson, type FakeAnswer } from '../../../test/fakeFetch';
+import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../../test/fakeFetch';
 import { menuClosed } from '../../../test/menuClosed';
 import { renderApp } from '../../../test/renderApp';
 import { clipboard } from '../../platform/clipboard';
@@ -59,7 +59,7 @@ beforeEach(() => {
 
 describe('the share sheet as the owner sees it', () => {
   it('reads role, members and links one after the other, and shows the controls once the role is known', async () => {
-    const role = gate<FakeAnswer>();
+    const role = requestGate();
     const fake = await openSheet(ownerRoutes({ [`GET ${APP}/user`]: () => role.promise }));
     expect(sheet().getByText('Share "Groceries"')).toBeOnTheScreen();
     expect(sheet().getByText('Invite people by email or create a share link.')).toBeOnTheScreen();
@@ -111,8 +111,13 @@ describe('the share sheet as the owner sees it', () => {
   });
 
   it('disables every change control while a change runs', async () => {
-    const removal = gate<FakeAnswer>();
-    await openSheet(ownerRoutes({ [`DELETE ${APP}/members/u2`]: () => removal.promise }));
+    const removal = requestGate();
+    const fake = await openSheet(
+      ownerRoutes({
+        [`GET ${APP}/share-links`]: { status: 200, json: [LINK] },
+        [`DELETE ${APP}/members/u2`]: () => removal.promise,
+      }),
+    );
     await loaded();
     await userEvent.press(screen.getByLabelText('Remove Grace Hopper'));
     for (const label of [
@@ -120,10 +125,14 @@ describe('the share sheet as the owner sees it', () => {
       'Remove cy@example.com',
       'Role of cy@example.com: reader',
       'Invite as: reader',
+      'Turn off link',
     ]) {
       expect(sheet().getByLabelText(label)).toBeDisabled();
     }
     expect(sheet().getByRole('button', { name: /Create link/ })).toBeDisabled();
+    await userEvent.press(sheet().getByLabelText('Turn off link'));
+    expect(screen.queryByText('Turn off this link?')).toBeNull();
+    expect(fake.callsTo('DELETE', `${APP}/share-links/${LINK.token}`)).toHaveLength(0);
 
     await act(async () => removal.open({ status: 204 }));
     await loaded();

@@ -181,5 +181,7 @@ it('cancels a running dictation silently when it goes away', async () => {
 
   await waitFor(() => expect(speechRecognition.aborts).toBe(1));
   expect(onError).not.toHaveBeenCalled();
-  expect(SpeechService.instance.currentSession).toBeUndefined();
+  // The microphone is free again.
+  const next = await SpeechService.instance.start();
+  await act(() => next.cancel());
 });

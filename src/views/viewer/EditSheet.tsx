@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keepFocusInside } from '../../platform/focusTrap';
+import { focusTrap } from '../../platform/focusTrap';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
@@ -39,7 +39,7 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
   const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
   // The field takes the focus as the sheet opens and keeps it from the menu that opened it.
   const sheet = useRef<View>(null);
-  useEffect(() => keepFocusInside(sheet.current), []);
+  useEffect(() => focusTrap.keepFocusInside(sheet.current), []);
 
   const apply = () => {
     const prompt = text.trim();

@@ -1,3 +1,4 @@
+import { gate } from '../../../../test/gate';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -34,12 +35,6 @@ const MEMBERS = [
 ];
 
 const declined = expect.objectContaining({ code: 'user_declined', message: 'You declined this action.' });
-
-function gate() {
-  let open!: (allowed: boolean) => void;
-  const answer = new Promise<boolean>((resolve) => (open = resolve));
-  return { answer, open };
-}
 
 type PlainRequest = { title: string; body: string };
 const plain = (request: KivoConfirmRequest): PlainRequest => ({
@@ -330,8 +325,8 @@ describe('once-per-viewer approval of "calendar.listEvents"', () => {
   });
 
   function viewer() {
-    const prompt = gate();
-    const confirm = jest.fn(() => prompt.answer);
+    const prompt = gate<boolean>();
+    const confirm = jest.fn(() => prompt.promise);
     const bridge = new KivoBridge(7, 'Trip Planner', confirm, async () => undefined);
     return { bridge, confirm, prompt };
   }

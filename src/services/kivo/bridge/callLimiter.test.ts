@@ -1,14 +1,5 @@
+import { gate } from '../../../../test/gate';
 import { createCallLimiter } from './callLimiter';
-
-function gate<T>() {
-  let open!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,3 +1,4 @@
+import { failureOf } from '../../../../test/failures';
 import {
   startRecordingServer,
   type RecordedRequest,
@@ -43,15 +44,6 @@ beforeEach(() => {
   bridge = new KivoBridge(7, 'Trip Planner', confirm, scanBarcode);
   setDeviceServices({});
 });
-
-async function failure(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const kivoFailure = (code: string, message?: string) =>
   expect.objectContaining({ name: 'KivoError', code, ...(message === undefined ? {} : { message }) });
@@ -246,7 +238,7 @@ describe('service methods', () => {
   it('lets a 429 reach the caller as the ApiException that becomes "quota_exceeded"', async () => {
     server.reply({ status: 429, json: { detail: 'Monthly AI credits used up.' } });
 
-    const error = await failure(handle(bridge, 'ai.chat', { messages: [] }));
+    const error = await failureOf(handle(bridge, 'ai.chat', { messages: [] }));
 
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 429, detail: 'Monthly AI credits used up.' });
@@ -261,7 +253,7 @@ describe('service methods', () => {
     server.reply({ delayMs: 1000 });
     scaleTimeoutsForTests(0.005);
     try {
-      const error = await failure(handle(bridge, 'db.get', { collection: 'notes', id: 1 }));
+      const error = await failureOf(handle(bridge, 'db.get', { collection: 'notes', id: 1 }));
 
       expect(error).toBeInstanceOf(ApiException);
       expect((error as ApiException).statusCode).toBeUndefined();
@@ -559,7 +551,7 @@ describe('device methods', () => {
         await expect(handle(bridge, method, args)).rejects.toEqual(
           kivoFailure('calendar_readonly', 'Read-only calendar'),
         );
-        expect(await failure(handle(bridge, method, args))).toBe(other);
+        expect(await failureOf(handle(bridge, method, args))).toBe(other);
       },
     );
   });
@@ -599,7 +591,7 @@ describe('device methods', () => {
       ['notifications.show', { body: 'Hi' }, 'notifications_unavailable'],
       ['speech.listen', {}, 'speech_unavailable'],
     ])('%s fails with %s', async (method, args, code) => {
-      const error = await failure(handle(bridge, method, args));
+      const error = await failureOf(handle(bridge, method, args));
 
       expect(error).toBeInstanceOf(KivoError);
       expect(error).toMatchObject({ code });

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../../../test/chromium';
+import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
 
@@ -57,6 +57,7 @@ beforeAll(async () => {
   [browser, pages] = await Promise.all([launchChromium(), startHtmlServer()]);
 });
 
+afterEach(() => closeContexts(browser));
 afterAll(async () => {
   recorder?.closeAllConnections();
   await Promise.all([browser?.close(), pages?.close(), new Promise((resolve) => recorder?.close(resolve))]);
@@ -79,7 +80,8 @@ async function visit(channel: string, mode: Mode, ownPolicy = '') {
   );
   const fromPage = () => received.filter((line) => line.includes(token));
   await page.goto(pages.serve(`/page${token}`, html), { waitUntil: 'commit' }).catch(() => undefined);
-  const deadline = Date.now() + 3000;
+  // A page without the policy gets out, at whatever speed; one with it is given a while.
+  const deadline = mode === 'unprepared' ? Infinity : Date.now() + 3000;
   let violations: string[] = [];
   let inlineRan = false;
   while (Date.now() < deadline && fromPage().length === 0) {

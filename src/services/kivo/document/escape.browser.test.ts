@@ -1,11 +1,18 @@
-import { createSocket, type Socket } from 'node:dgram';
+import { createSocket } from 'node:dgram';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
-import { callService, openClient, screenshot, startStack, type E2eStack } from '../../../../e2e/harness';
+import {
+  openClient,
+  screenshot,
+  startStack,
+  storeApp,
+  tapOverApp,
+  type E2eStack,
+} from '../../../../e2e/harness';
 import { tapInApp } from '../../../../e2e/tapInApp';
-import { launchChromium } from '../../../../test/chromium';
+import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
 import { MAX_VALUE_LENGTH } from '../approvals/promptText';
@@ -22,10 +29,7 @@ let bare: HtmlServer;
 let recorder: Server;
 let recorderOrigin: string;
 let unguardedClient: { url: string; close(): Promise<void> };
-let udp: Socket;
-let udpPort: number;
 const received: string[] = [];
-let packets = 0;
 
 // What the app's navigated page does in the frame: it asks the host as the SDK would, with the
 // nonce it was handed in its URL, and reports whether an answer came.
@@ -56,18 +60,14 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
   recorderOrigin = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
-  udp = createSocket('udp4');
-  udp.on('message', () => (packets += 1));
-  await new Promise<void>((resolve) => udp.bind(0, '127.0.0.1', resolve));
-  udpPort = udp.address().port;
   [stack, browser, bare] = await Promise.all([startStack(), launchChromium(), startHtmlServer()]);
   token = await stack.service.signIn('ada@example.com', 'Ada Lovelace');
   unguardedClient = await startClientWithoutPolicy(stack.clientUrl);
 });
 
+afterEach(() => Promise.all([closeContexts(browser), closeContexts(stack?.browser)]));
 afterAll(async () => {
   recorder?.closeAllConnections();
-  udp?.close();
   await unguardedClient?.close();
   await Promise.all([
     stack?.stop(),
@@ -104,7 +104,13 @@ async function startClientWithoutPolicy(target: string) {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const requestsFor = (probe: string) => received.filter((url) => url.includes(`/${probe}`));
 
-// The requests a probe made within a while of its page starting.
+// The requests of a probe that must get out, once the first has come.
+async function requestsOnceOut(probe: string): Promise<string[]> {
+  while (requestsFor(probe).length === 0) await pause(50);
+  return requestsFor(probe);
+}
+
+// The requests a probe that must stay in made within a while of its page starting.
 async function requestsWithin(probe: string, ms = 2500): Promise<string[]> {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline && requestsFor(probe).length === 0) await pause(50);
@@ -140,7 +146,7 @@ async function inClient(
 ) {
   apps += 1;
   const title = `Escape probe ${apps}`;
-  await callService(stack, token, 'POST', '/generate', { prompt: html, title });
+  await storeApp(stack, token, html, title);
   const clientUrl = options.withoutPagePolicy ? unguardedClient.url : stack.clientUrl;
   const page = await openClient({ ...stack, clientUrl }, { token });
   await options.beforeOpening?.(page);
@@ -185,8 +191,7 @@ describe('a hosted app that navigates its own frame', () => {
     );
     for (const [name] of ways) {
       const outcome = `/outcome/open-${name}`;
-      const deadline = Date.now() + 8000;
-      while (Date.now() < deadline && !received.some((url) => url.startsWith(outcome))) await pause(50);
+      while (!received.some((url) => url.startsWith(outcome))) await pause(50);
       expect([name, requestsFor(`nav/open-${name}`)]).toEqual([
         name,
         [expect.stringContaining('own=answered')],
@@ -293,7 +298,7 @@ describe('a hosted app whose document tries to get ahead of the inserted blocks 
   it.each(CASES)('with %s gets nothing out', async (name, make) => {
     const probe = `order${slug(name)}`;
     const unprotected = await inBareFrame(`bare-${probe}`, make(`bare-${probe}`));
-    expect(await requestsWithin(`bare-${probe}`)).not.toEqual([]);
+    expect(await requestsOnceOut(`bare-${probe}`)).not.toEqual([]);
     await unprotected.close();
 
     const { app, context } = await inClient(make(probe));
@@ -307,45 +312,51 @@ describe('a hosted app whose document tries to get ahead of the inserted blocks 
 });
 
 describe('a hosted app that opens a peer connection', () => {
-  const connect = (w: string) =>
+  const connect = (w: string, stunPort: number) =>
     `var P = ${w}.RTCPeerConnection || ${w}.webkitRTCPeerConnection;
-     var pc = new P({ iceServers: [{ urls: 'stun:127.0.0.1:${udpPort}', username: 'secret-data', credential: 'x' }] });
+     var pc = new P({ iceServers: [{ urls: 'stun:127.0.0.1:${stunPort}', username: 'secret-data', credential: 'x' }] });
      pc.createDataChannel('out');
      pc.createOffer().then(function (offer) { return pc.setLocalDescription(offer); });`;
-  // Made when they run, once the STUN address is known.
-  const CASES: [string, () => string][] = [
-    ['in its own page', () => `<script>try { ${connect('window')} } catch (e) {}</script>`],
+  // Made for each run, which has a STUN address of its own.
+  const CASES: [string, (stunPort: number) => string][] = [
+    ['in its own page', (port) => `<script>try { ${connect('window', port)} } catch (e) {}</script>`],
     [
       'in an about:blank frame it creates',
-      () =>
-        `<script>try { var f = document.createElement('iframe'); document.body.appendChild(f); ${connect('f.contentWindow')} } catch (e) {}</script>`,
+      (port) =>
+        `<script>try { var f = document.createElement('iframe'); document.body.appendChild(f); ${connect('f.contentWindow', port)} } catch (e) {}</script>`,
     ],
     [
       'in a frame with a document of its own',
-      () => `<iframe srcdoc="${attribute(`<script>${connect('window')}</script>`)}"></iframe>`,
+      (port) => `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`,
     ],
   ];
 
-  // Packets that reach the STUN address within a while of `open`.
-  async function packetsFrom(open: () => Promise<{ close(): Promise<void> }>, ms: number): Promise<number> {
-    await pause(300);
-    packets = 0;
-    const opened = await open();
-    const deadline = Date.now() + ms;
+  // The packets that reach a STUN address of the run's own while the page it opens is open: until
+  // the first, or, for a page that must send none, within `ms`.
+  async function packetsFrom(
+    open: (stunPort: number) => Promise<{ close(): Promise<void> }>,
+    ms?: number,
+  ): Promise<number> {
+    const stun = createSocket('udp4');
+    let packets = 0;
+    stun.on('message', () => (packets += 1));
+    await new Promise<void>((resolve) => stun.bind(0, '127.0.0.1', resolve));
+    const opened = await open(stun.address().port);
+    const deadline = ms === undefined ? Infinity : Date.now() + ms;
     while (Date.now() < deadline && packets === 0) await pause(50);
     await opened.close();
+    stun.close();
     return packets;
   }
 
   it.each(CASES)('%s sends no packet', async (name, body) => {
-    const html = doc(`peer ${name}`, body());
+    const html = (port: number) => doc(`peer ${name}`, body(port));
     const probe = `peer${slug(name)}`;
-    expect(await packetsFrom(() => asPage(`${probe}-as-is`, html), 3000)).toBeGreaterThan(0);
-    expect(
-      await packetsFrom(() => asPage(`${probe}-prepared`, prepareAppHtml(html, 7, 'n'.repeat(43))), 2000),
-    ).toBe(0);
-    const inWebClient = async () => {
-      const { app, context } = await inClient(html);
+    expect(await packetsFrom((port) => asPage(`${probe}-as-is`, html(port)))).toBeGreaterThan(0);
+    const prepared = (port: number) => prepareAppHtml(html(port), 7, 'n'.repeat(43));
+    expect(await packetsFrom((port) => asPage(`${probe}-prepared`, prepared(port)), 2000)).toBe(0);
+    const inWebClient = async (port: number) => {
+      const { app, context } = await inClient(html(port));
       await app.locator('body').waitFor({ state: 'attached' });
       return context;
     };
@@ -400,11 +411,11 @@ describe('approval prompts of a hosted app', () => {
     const dialog = page.getByTestId('kivo-confirm');
     for (const shown of [1, 2]) {
       await dialog.waitFor();
-      await page.getByText('Don’t allow').click();
+      await tapOverApp(page, page.getByText('Don’t allow'));
       await app.locator('#answers').getByText(Array(shown).fill('user_declined').join(' ')).waitFor();
     }
+    // Every later call was refused at once: none of them waits behind a prompt.
     await app.locator('#answers').getByText(Array(5).fill('user_declined').join(' ')).waitFor();
-    await pause(300);
     expect(await dialog.count()).toBe(0);
     await context.close();
 
@@ -462,7 +473,7 @@ describe('a hosted app that floods the host', () => {
     await app
       .locator('#settled')
       .getByText(new RegExp(`^${CALLS} `))
-      .waitFor({ timeout: 60_000 });
+      .waitFor({ timeout: 0 });
     const [settled, failures] = ((await app.locator('#settled').textContent()) ?? '').split(' ');
     const { messages, longestTask, longestWait } = (await page.evaluate(
       '({ messages: window.messages, longestTask: window.longestTask, longestWait: window.longestWait })',

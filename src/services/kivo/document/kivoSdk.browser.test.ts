@@ -1,6 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../../test/chromium';
+import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { jsonLiteral } from '../../../utils/jsonLiteral';
 import { injectKivoSdk, prepareAppHtml } from './htmlPreparation';
@@ -19,6 +19,7 @@ beforeAll(async () => {
   [browser, server] = await Promise.all([launchChromium(), startHtmlServer()]);
 });
 
+afterEach(() => closeContexts(browser));
 afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
