@@ -8,6 +8,7 @@ import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
 import { useProjectsState } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
+import { Page } from '../views/common/Page';
 import { TitleBar } from '../views/common/TitleBar';
 
 type Props = ScreenProps<'Address'>;
@@ -46,7 +47,7 @@ export function AddressScreen({ navigation, route }: Props) {
     navigation.replace('ReportProblem', { appId, appTitle: item?.title });
 
   return (
-    <View style={styles.page} testID="address-screen">
+    <Page style={styles.page} testID="address-screen">
       <TitleBar onBack={navigation.popToTop} />
       <View style={styles.centred}>
         <ActivityIndicator color={colors.accent} />
@@ -57,7 +58,7 @@ export function AddressScreen({ navigation, route }: Props) {
       {signedIn && page.name === 'ReportProblem' && page.appId !== undefined ? (
         <WithListedApp projectId={page.appId} then={openReport(page.appId)} />
       ) : null}
-    </View>
+    </Page>
   );
 }
 

@@ -8,6 +8,7 @@ import { projectsProvider } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
 import { actionFailureText } from '../views/common/errorText';
+import { Page } from '../views/common/Page';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { toImageObjects } from '../views/imageAttachments/attachment';
@@ -77,7 +78,7 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   };
 
   return (
-    <View style={styles.page} testID="create-screen">
+    <Page style={styles.page} testID="create-screen">
       <TitleBar title="New App" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <SectionLabel text="App name (optional)" />
@@ -126,7 +127,7 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       {generating ? (
         <GeneratingOverlay title="Building your app" line="Claude is generating your HTML & JavaScript..." />
       ) : null}
-    </View>
+    </Page>
   );
 }
 

@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
-import { useDismissOnEscape } from './useDismissOnEscape';
+import { useOpenSurface } from './openSurfaces';
 
 interface Props {
   visible: boolean;
@@ -16,20 +16,24 @@ interface Props {
 
 // A question before an action that cannot be taken back: Cancel, or the action in red.
 export function RedActionDialog({ visible, title, text, action, onAnswer }: Props) {
-  useDismissOnEscape(visible, () => onAnswer(false));
+  const surface = useOpenSurface(visible, () => onAnswer(false));
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>Cancel</Button>
-          <Button textColor={colors.redAccent} onPress={() => onAnswer(true)}>
-            {action}
-          </Button>
-        </Dialog.Actions>
+        <View ref={surface} role="alertdialog" aria-modal aria-label={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={colors.lightViolet} onPress={() => onAnswer(false)}>
+              Cancel
+            </Button>
+            <Button textColor={colors.redAccent} onPress={() => onAnswer(true)}>
+              {action}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

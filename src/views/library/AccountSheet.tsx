@@ -16,7 +16,7 @@ interface Props {
 // The account's bottom sheet: who is signed in, and the way out.
 export function AccountSheet({ visible, name, email, onDismiss, onSignOut }: Props) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} label="Account" onDismiss={onDismiss}>
       <View style={styles.content}>
         <View style={styles.handle} />
         <Text variant="titleMedium" style={styles.name}>

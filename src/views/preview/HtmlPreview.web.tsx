@@ -1,12 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameFocus } from '../../platform/frameFocus';
 import { hostedAppStorage } from '../../platform/hostedAppStorage';
 import { AsyncValue } from '../../providers/asyncValue';
 import { authProvider } from '../../providers/authProvider';
+import { KEYBOARD_MESSAGES, withKeyboardGuard } from '../../services/kivo/document/keyboardGuard';
 import { withKeptStorage } from '../../services/kivo/document/keptStorageBlock';
 import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppStorage';
 import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
+import { usePageCovered } from '../common/openSurfaces';
 import { useObservable } from '../common/useObservable';
 
 // What the client keeps of the app's storage, for the account signed in when the viewer opened.
@@ -29,9 +32,24 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
   const backdrop = useObservable(preview.backdrop);
   // The app's storage as it stands at each load, reloads included.
   const srcDoc = useMemo(
-    () => loaded && withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED),
+    () => loaded && withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED)),
     [loaded, kept],
   );
+  // While anything lies over the app, its frame gets no keystroke (keyboardGuard.ts) and any focus
+  // it takes goes back; once uncovered, the frame has the focus again unless something else took it.
+  const covered = usePageCovered();
+  const coveredNow = useRef(covered);
+  const tellFrame = () =>
+    frame.current?.contentWindow?.postMessage(
+      coveredNow.current ? KEYBOARD_MESSAGES.hold : KEYBOARD_MESSAGES.free,
+      '*',
+    );
+  useEffect(() => {
+    coveredNow.current = covered;
+    tellFrame();
+    if (covered) return frameFocus.keepOut(frame.current);
+    frameFocus.give(frame.current, true);
+  }, [covered, loaded]);
 
   useEffect(() => {
     const detach = preview.attach({
@@ -73,6 +91,8 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
             finishedLoads.current += 1;
             if (finishedLoads.current > 1) preview.foreignLoad(loaded.load);
             preview.onLoadingChanged(false);
+            tellFrame();
+            if (!coveredNow.current) frameFocus.give(frame.current);
           }}
           style={{ ...frameStyle, backgroundColor: backdrop }}
         />

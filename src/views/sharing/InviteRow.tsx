@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import { AppTextField } from '../common/AppTextField';
 import { RoleDropdown } from './RoleDropdown';
 import type { ShareSheetState } from './useShareSheetState';
+import { WrappingTooltip } from '../common/WrappingTooltip';
 
 export function InviteRow({ state }: { state: ShareSheetState }) {
   return (
@@ -30,7 +31,7 @@ export function InviteRow({ state }: { state: ShareSheetState }) {
         disabled={state.busy}
         accessibilityLabel="Invite as"
       />
-      <Tooltip title="Invite">
+      <WrappingTooltip title="Invite">
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="person-add" size={size} color={color} />}
           iconColor={colors.accent}
@@ -38,7 +39,7 @@ export function InviteRow({ state }: { state: ShareSheetState }) {
           onPress={() => void state.invite()}
           accessibilityLabel="Invite"
         />
-      </Tooltip>
+      </WrappingTooltip>
     </View>
   );
 }

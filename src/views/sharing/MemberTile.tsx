@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { Member } from '../../models/member';
 import { colors } from '../../theme/colors';
 import { RoleDropdown } from './RoleDropdown';
+import { WrappingTooltip } from '../common/WrappingTooltip';
 
 interface Props {
   member: Member;
@@ -41,7 +42,7 @@ export function MemberTile({ member, ownerView, busy, onSetRole, onRemove }: Pro
             disabled={busy}
             accessibilityLabel={`Role of ${name}`}
           />
-          <Tooltip title="Remove">
+          <WrappingTooltip title="Remove">
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="person-remove" size={size} color={color} />}
               iconColor={colors.redAccent}
@@ -49,7 +50,7 @@ export function MemberTile({ member, ownerView, busy, onSetRole, onRemove }: Pro
               onPress={() => onRemove(member.userId)}
               accessibilityLabel={`Remove ${name}`}
             />
-          </Tooltip>
+          </WrappingTooltip>
         </>
       ) : (
         <Text variant="bodyMedium" style={styles.dim}>

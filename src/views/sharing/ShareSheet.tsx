@@ -37,7 +37,7 @@ export function useAppShareSheet() {
   };
 
   const sheet = (
-    <BottomSheet visible={open !== null} onDismiss={dismiss}>
+    <BottomSheet visible={open !== null} label="Share" onDismiss={dismiss}>
       {/* Mounted per opening: each opening loads afresh and forgets the link created before. */}
       {open ? <ShareSheet appId={open.appId} title={open.title} /> : null}
     </BottomSheet>

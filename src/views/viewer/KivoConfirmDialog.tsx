@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
 import type { PromptText } from '../../services/kivo/approvals/promptText';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
-import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useMountedRef } from '../common/useMountedRef';
+import { useOpenSurface } from '../common/openSurfaces';
 
 interface OpenPrompt {
   readonly id: number;
@@ -59,43 +59,49 @@ export function useKivoConfirm(leave: () => void): KivoConfirm {
     [shown],
   );
 
-  // Escape answers the newest prompt, as a tap outside it would.
-  const newest = prompts[prompts.length - 1];
-  useDismissOnEscape(newest !== undefined, () => newest && settle(newest.id, false));
-
   const dialog = (
     <>
       {prompts.map(({ id, request }) => (
-        <Dialog
-          key={id}
-          visible
-          onDismiss={() => settle(id, false)}
-          style={styles.dialog}
-          testID="kivo-confirm"
-        >
-          <Dialog.Title style={styles.title}>
-            <PromptLine text={request.title} />
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.body}>
-              <PromptLine text={request.body} />
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={colors.dimText} onPress={() => settle(id, false)}>
-              Don’t allow
-            </Button>
-            <Button textColor={colors.accent} onPress={() => settle(id, true)}>
-              Allow
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <PromptDialog key={id} request={request} onAnswer={(allowed) => settle(id, allowed)} />
       ))}
       {prompts.length > 0 ? <LeaveOnBack leave={leave} opened={prompts.length} /> : null}
     </>
   );
 
   return { confirm, dialog };
+}
+
+// One prompt. Escape and the browser's back answer the newest one, as a tap outside it would.
+function PromptDialog({
+  request,
+  onAnswer,
+}: {
+  request: KivoConfirmRequest;
+  onAnswer: (allowed: boolean) => void;
+}) {
+  const surface = useOpenSurface(true, () => onAnswer(false));
+  return (
+    <Dialog visible onDismiss={() => onAnswer(false)} style={styles.dialog} testID="kivo-confirm">
+      <View ref={surface} role="alertdialog" aria-modal aria-label={request.title.text}>
+        <Dialog.Title style={styles.title}>
+          <PromptLine text={request.title} />
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.body}>
+            <PromptLine text={request.body} />
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.dimText} onPress={() => onAnswer(false)}>
+            Don’t allow
+          </Button>
+          <Button textColor={colors.lightViolet} onPress={() => onAnswer(true)}>
+            Allow
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
 }
 
 // A dialog takes the system back for itself (it would only dismiss, and the app could ask again).

@@ -1,0 +1,7 @@
+export interface FrameFocus {
+  // Gives the hosted app's frame (its view's element on the web) the keyboard focus; with
+  // `unlessTaken`, only while nothing else on the page has it.
+  give(frame: unknown, unlessTaken?: boolean): void;
+  // Until released, focus the frame takes goes back at once to what had it before, or to the page.
+  keepOut(frame: unknown): () => void;
+}

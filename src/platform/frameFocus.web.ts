@@ -1,0 +1,37 @@
+import type { FrameFocus } from './frameFocus.types';
+
+// A frame that takes the focus fires nothing on its element: the page's window only loses the
+// focus, with the frame then its active element.
+export const frameFocus = {
+  // A page shown again as the page over it closes draws its frame a moment later.
+  give(frame, unlessTaken = false) {
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    const free = () =>
+      !unlessTaken || document.activeElement === document.body || document.activeElement === null;
+    if (free()) frame.focus();
+    if (document.activeElement !== frame) requestAnimationFrame(() => free() && frame.focus());
+  },
+  keepOut(frame) {
+    if (!(frame instanceof HTMLIFrameElement)) return () => undefined;
+    let before = document.activeElement === frame ? null : document.activeElement;
+    const takeBack = () => {
+      if (document.activeElement !== frame) return;
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      else frame.blur();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target !== frame) before = event.target;
+    };
+    // Once the frame's own focus change is done.
+    const onBlur = (event: FocusEvent) => {
+      if (event.target === window) setTimeout(takeBack);
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    window.addEventListener('blur', onBlur);
+    takeBack();
+    return () => {
+      document.removeEventListener('focusin', onFocusIn, true);
+      window.removeEventListener('blur', onBlur);
+    };
+  },
+} satisfies FrameFocus;
