@@ -4,4 +4,5 @@ import type { FrameFocus } from './frameFocus.types';
 export const frameFocus = {
   give: (_frame: unknown, _unlessTaken?: boolean) => undefined,
   keepOut: (_frame) => () => undefined,
+  passToPage: (_frame) => undefined,
 } satisfies FrameFocus;

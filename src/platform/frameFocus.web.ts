@@ -34,4 +34,8 @@ export const frameFocus = {
       window.removeEventListener('blur', onBlur);
     };
   },
+  passToPage(frame) {
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    frame.closest('main')?.querySelector<HTMLElement>('button, [href], input, textarea, [tabindex="0"]')?.focus();
+  },
 } satisfies FrameFocus;

@@ -3,6 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { openSurfaces } from './openSurfaces';
+import { useObservable } from './useObservable';
 
 // As long a press (or, with a mouse, a hover) as Paper's tooltips wait for, and as long a stay.
 const SHOW_DELAY_MS = 500;
@@ -33,7 +35,7 @@ interface Triggers {
 // one line and runs off the edge of a phone). It shows on a long press, a hover, or the keyboard's
 // focus on its control, and with `onPress` on a press too; it adds no stop of its own to the
 // keyboard's path. The text hangs below the control, aligned with the edge of it that is nearer the
-// window's edge.
+// window's edge. A sheet, dialog or menu opened over its control hides it.
 export function WrappingTooltip(props: {
   title: string;
   onPress?: boolean;
@@ -45,6 +47,10 @@ export function WrappingTooltip(props: {
   // Shown while set; its anchor is known once measured, and until then it stays transparent.
   const [shown, setShown] = useState<{ anchor?: Anchor } | null>(null);
   const window = useWindowDimensions();
+  // The surfaces open beneath the control's own page or sheet, counted as it appeared.
+  const surfaces = useObservable(openSurfaces).length;
+  const [surfacesBelow] = useState(surfaces);
+  const coveredOver = surfaces > surfacesBelow;
 
   useEffect(() => timer.cancel, [timer]);
 
@@ -79,7 +85,7 @@ export function WrappingTooltip(props: {
       <View ref={setAnchorView} collapsable={false}>
         {cloneElement(children, triggers)}
       </View>
-      {shown ? (
+      {shown && !coveredOver ? (
         <Portal>
           <View
             pointerEvents="none"

@@ -19,7 +19,7 @@ export function AccountSheet({ visible, name, email, onDismiss, onSignOut }: Pro
     <BottomSheet visible={visible} label="Account" onDismiss={onDismiss}>
       <View style={styles.content}>
         <View style={styles.handle} />
-        <Text variant="titleMedium" style={styles.name}>
+        <Text variant="titleMedium" role="heading" aria-level={2} style={styles.name}>
           {name}
         </Text>
         <Text variant="bodyMedium" style={styles.email}>

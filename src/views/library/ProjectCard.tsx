@@ -17,19 +17,14 @@ interface Props {
   onDelete: () => void;
 }
 
-// One entry of the home list: a button named by the app's title, and beside it, drawn over its
-// corner, the delete button, so that pressing that one never reaches the card's onTap and no
-// control sits inside another.
+// One entry of the home list: a button that reads as its text, the app's title first, and beside
+// it, drawn over its corner, the delete button, so that pressing that one never reaches the card's
+// onTap and no control sits inside another.
 export function ProjectCard({ item, onTap, onDelete }: Props) {
   const shared = ProjectListItem.isShared(item);
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        onPress={() => onTap()}
-        style={styles.row}
-      >
+      <Pressable accessibilityRole="button" onPress={() => onTap()} style={styles.row}>
         <AppIcon icon={item.icon} iconColor={item.iconColor} size={52} />
         <View style={styles.details}>
           <View style={styles.titleRow}>

@@ -97,6 +97,8 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
           style={{ ...frameStyle, backgroundColor: backdrop }}
         />
       ) : null}
+      {/* Tab out of the app goes on to the title bar, not to the browser's own controls. */}
+      <View focusable onFocus={() => frameFocus.passToPage(frame.current)} />
     </View>
   );
 }

@@ -24,7 +24,8 @@ export function MemberTile({ member, ownerView, busy, onSetRole, onRemove }: Pro
         <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
-        {member.email !== null ? (
+        {/* Shown under a name; a member without one is already named by the address. */}
+        {member.name !== null && member.email !== null ? (
           <Text variant="bodySmall" numberOfLines={1} style={styles.dim}>
             {member.email}
           </Text>

@@ -53,7 +53,7 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="edit-sheet">
-      <Text variant="titleLarge" style={styles.title}>
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.title}>
         Edit app
       </Text>
       <Text variant="bodyMedium" style={styles.subtitle}>
