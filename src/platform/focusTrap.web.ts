@@ -32,7 +32,7 @@ function stepOf(event: KeyboardEvent, container: HTMLElement): number {
 export const focusTrap = {
   focused: () => document.activeElement,
 
-  holdFocusIn(container) {
+  holdFocusIn(container, moveIn) {
     if (!(container instanceof HTMLElement)) return () => undefined;
     let last: HTMLElement | null = null;
     const onFocusIn = (event: FocusEvent) => {
@@ -60,8 +60,8 @@ export const focusTrap = {
     };
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('keydown', onKeyDown, true);
-    if (!container.contains(document.activeElement)) focusInto(container);
-    else last = document.activeElement as HTMLElement;
+    if (container.contains(document.activeElement)) last = document.activeElement as HTMLElement;
+    else if (moveIn) focusInto(container);
     return () => {
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('keydown', onKeyDown, true);

@@ -8,8 +8,14 @@ export const frameFocus = {
     if (!(frame instanceof HTMLIFrameElement)) return;
     const free = () =>
       !unlessTaken || document.activeElement === document.body || document.activeElement === null;
-    if (free()) frame.focus();
-    if (document.activeElement !== frame) requestAnimationFrame(() => free() && frame.focus());
+    // The element may be the page's active one already, with its document not yet focused (a
+    // frame's document that arrived after the focus did): the frame's window takes it then.
+    const focus = () => {
+      frame.focus();
+      frame.contentWindow?.focus();
+    };
+    if (free()) focus();
+    if (document.activeElement !== frame) requestAnimationFrame(() => free() && focus());
   },
   keepOut(frame) {
     if (!(frame instanceof HTMLIFrameElement)) return () => undefined;
@@ -36,6 +42,9 @@ export const frameFocus = {
   },
   passToPage(frame) {
     if (!(frame instanceof HTMLIFrameElement)) return;
-    frame.closest('main')?.querySelector<HTMLElement>('button, [href], input, textarea, [tabindex="0"]')?.focus();
+    frame
+      .closest('main')
+      ?.querySelector<HTMLElement>('button, [href], input, textarea, [tabindex="0"]')
+      ?.focus();
   },
 } satisfies FrameFocus;

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { KEYBOARD_MESSAGES, withKeyboardGuard } from '../../services/kivo/docume
 import { withKeptStorage } from '../../services/kivo/document/keptStorageBlock';
 import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppStorage';
 import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
-import { usePageCovered } from '../common/openSurfaces';
+import { openSurfaces } from '../common/openSurfaces';
 import { useObservable } from '../common/useObservable';
 
 // What the client keeps of the app's storage, for the account signed in when the viewer opened.
@@ -35,21 +36,41 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
     () => loaded && withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED)),
     [loaded, kept],
   );
+  // Each load gets a fresh frame (keyed below), created with its document, so no blank page
+  // loads first; the start is reported before the frame can finish. Its first load event is
+  // that document's; any later one is a document the page navigated to.
+  const finishedLoads = useRef(0);
   // While anything lies over the app, its frame gets no keystroke (keyboardGuard.ts) and any focus
-  // it takes goes back; once uncovered, the frame has the focus again unless something else took it.
-  const covered = usePageCovered();
-  const coveredNow = useRef(covered);
+  // it takes goes back; once uncovered, the frame has the focus again unless something else took
+  // it. The surfaces are followed as they change, before the one closing gives its focus back.
+  const shown = useIsFocused();
+  const coveredNow = useRef(true);
   const tellFrame = () =>
     frame.current?.contentWindow?.postMessage(
       coveredNow.current ? KEYBOARD_MESSAGES.hold : KEYBOARD_MESSAGES.free,
       '*',
     );
   useEffect(() => {
-    coveredNow.current = covered;
-    tellFrame();
-    if (covered) return frameFocus.keepOut(frame.current);
-    frameFocus.give(frame.current, true);
-  }, [covered, loaded]);
+    let applied: boolean | undefined;
+    let keepingOut: (() => void) | undefined;
+    const follow = () => {
+      const covered = openSurfaces.get().length > 0 || !shown;
+      if (covered === applied) return;
+      applied = covered;
+      coveredNow.current = covered;
+      tellFrame();
+      keepingOut?.();
+      keepingOut = covered ? frameFocus.keepOut(frame.current) : undefined;
+      if (!covered && finishedLoads.current > 0) frameFocus.give(frame.current, true);
+    };
+    follow();
+    const stopFollowing = openSurfaces.subscribe(follow);
+    return () => {
+      stopFollowing();
+      keepingOut?.();
+    };
+    // A new load is a new frame, to follow afresh.
+  }, [shown, loaded]);
 
   useEffect(() => {
     const detach = preview.attach({
@@ -69,10 +90,6 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
     };
   }, [preview, kept]);
 
-  // Each load gets a fresh frame (keyed below), created with its document, so no blank page
-  // loads first; the start is reported before the frame can finish. Its first load event is
-  // that document's; any later one is a document the page navigated to.
-  const finishedLoads = useRef(0);
   useLayoutEffect(() => {
     finishedLoads.current = 0;
     if (loaded) preview.onLoadingChanged(true);
