@@ -11,7 +11,7 @@ import {
   screenshot,
   startStack,
   storeApp,
-  tapOverApp,
+  tapOnceReached,
   type E2eStack,
 } from './harness';
 import { pngImage, pngSize } from './pngImage';
@@ -127,15 +127,9 @@ async function openApp(spy?: string): Promise<{ page: Page; app: FrameLocator }>
   return { page, app };
 }
 
-// A person's tap on one of the app's buttons. The sandboxed frame runs in a process of its own,
-// where Playwright's own click cannot find the button's box: the mouse goes to where it is shown.
-async function press(page: Page, app: FrameLocator, label: string): Promise<void> {
-  const frame = await page.locator('iframe').evaluate((element) => element.getBoundingClientRect().toJSON());
-  const button = await app
-    .getByRole('button', { name: label })
-    .evaluate((element) => element.getBoundingClientRect().toJSON());
-  await page.mouse.click(frame.x + button.x + button.width / 2, frame.y + button.y + button.height / 2);
-}
+// A person's tap on one of the app's buttons.
+const press = (page: Page, app: FrameLocator, label: string) =>
+  tapOnceReached(page, app.getByRole('button', { name: label }));
 
 describe('device services for a hosted app in the web client', () => {
   it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it and shows it back', async () => {
@@ -267,7 +261,7 @@ describe('device services for a hosted app in the web client', () => {
       ['Add event', 'calendar.addEvent'],
     ]) {
       await press(page, app, label);
-      await tapOverApp(page, page.getByRole('button', { name: 'Allow', exact: true }));
+      await tapOnceReached(page, page.getByRole('button', { name: 'Allow', exact: true }));
       expect(await answerOf(app, name)).toEqual(unavailableCalendar);
     }
     await press(page, app, 'Pick a contact');

@@ -8,7 +8,7 @@ import {
   screenshot,
   startStack,
   storeApp,
-  tapOverApp,
+  tapOnceReached,
   type E2eStack,
 } from '../../../../e2e/harness';
 import { closeContexts, launchChromium } from '../../../../test/chromium';
@@ -355,7 +355,7 @@ describe('approval prompts of a hosted app', () => {
     const dialog = page.getByTestId('kivo-confirm');
     for (const shown of [1, 2]) {
       await dialog.waitFor();
-      await tapOverApp(page, page.getByText('Don’t allow'));
+      await tapOnceReached(page, page.getByText('Don’t allow'));
       await app.locator('#answers').getByText(Array(shown).fill('user_declined').join(' ')).waitFor();
     }
     // Every later call was refused at once: none of them waits behind a prompt.
