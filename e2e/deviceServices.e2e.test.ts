@@ -11,12 +11,11 @@ import {
   screenshot,
   startStack,
   storeApp,
-  tapOverApp,
+  tapOnceReached,
   type E2eStack,
 } from './harness';
 import { jpegSize, pngImage } from './pngImage';
 import { writeQrVideo } from './qrVideo';
-import { tapInApp } from './tapInApp';
 
 // What the fake camera shows for the whole suite: one QR code.
 const QR_TEXT = 'https://zentari.example/pantry/item/42';
@@ -130,7 +129,7 @@ async function openApp(spy?: string): Promise<{ page: Page; app: FrameLocator }>
 
 // A person's tap on one of the app's buttons.
 const press = (page: Page, app: FrameLocator, label: string) =>
-  tapInApp(page, app.getByRole('button', { name: label }));
+  tapOnceReached(page, app.getByRole('button', { name: label }));
 
 describe('device services for a hosted app in the web client', () => {
   it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it as JPEG and shows it back', async () => {
@@ -312,7 +311,7 @@ describe('device services for a hosted app in the web client', () => {
       ['Add event', 'calendar.addEvent'],
     ]) {
       await press(page, app, label);
-      await tapOverApp(page, page.getByRole('button', { name: 'Allow', exact: true }));
+      await tapOnceReached(page, page.getByRole('button', { name: 'Allow', exact: true }));
       expect(await answerOf(app, name)).toEqual(unavailableCalendar);
     }
     await press(page, app, 'Pick a contact');

@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { closeContexts } from '../test/chromium';
-import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
+import { openClient, screenshot, startStack, storeApp, tapOnceReached, type E2eStack } from './harness';
 
 let stack: E2eStack;
 let token: string;
@@ -163,13 +163,9 @@ const finish = (page: Page, words: string) =>
 const starts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __speech: { starts: unknown[] } }).__speech.starts);
 
-// A real mouse click on the app's Listen button, which sits at a fixed place in its page:
-// Playwright's own locator actions cannot finish inside the sandboxed frame.
-async function tapListen(page: Page): Promise<void> {
-  const frame = await page.locator('iframe').boundingBox();
-  if (!frame) throw new Error('the app is not on the page');
-  await page.mouse.click(frame.x + 76, frame.y + 40);
-}
+// A real mouse tap on the app's Listen button: Playwright's own locator actions cannot finish
+// inside the sandboxed frame. The frame moves as the listening banner comes and goes.
+const tapListen = (page: Page) => tapOnceReached(page, page.frameLocator('iframe').locator('#listen'));
 
 async function openVoiceNotes(page: Page): Promise<FrameLocator> {
   await page.getByText('Voice Notes', { exact: true }).first().click();

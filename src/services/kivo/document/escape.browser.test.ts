@@ -8,10 +8,9 @@ import {
   screenshot,
   startStack,
   storeApp,
-  tapOverApp,
+  tapOnceReached,
   type E2eStack,
 } from '../../../../e2e/harness';
-import { tapInApp } from '../../../../e2e/tapInApp';
 import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
 import { prepareAppHtml } from './htmlPreparation';
@@ -256,7 +255,7 @@ describe('a hosted app that submits a form', () => {
 
     const { page, app, context } = await inClient(withAnswer(way(url)));
     await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
-    await tapInApp(page, app.locator('#go'));
+    await tapOnceReached(page, app.locator('#go'));
     await app
       .locator('#answer')
       .getByText(/ada@example\.com$/)
@@ -411,7 +410,7 @@ describe('approval prompts of a hosted app', () => {
     const dialog = page.getByTestId('kivo-confirm');
     for (const shown of [1, 2]) {
       await dialog.waitFor();
-      await tapOverApp(page, page.getByText('Don’t allow'));
+      await tapOnceReached(page, page.getByText('Don’t allow'));
       await app.locator('#answers').getByText(Array(shown).fill('user_declined').join(' ')).waitFor();
     }
     // Every later call was refused at once: none of them waits behind a prompt.
