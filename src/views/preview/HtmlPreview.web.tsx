@@ -20,8 +20,9 @@ function keptStorageOf(appId: number) {
 // The web build: the hosted app runs in a sandboxed frame with scripts and form submit events
 // (the document's policies and form guard carry no submission out) — an opaque origin, whose
 // storage and IndexedDB come with each load (keptStorageBlock.ts), no popups, no top navigation.
-// Each load's document talks to this page over a port of its own (webFrameChannel.ts), which the
-// SDK finds as KivoHost. The client's page policy lets the frame load nothing by URL
+// The SDK finds no KivoHost there and posts to this window instead; what the host sends goes back
+// through a port that each load's document opens (webFrameChannel.ts), so it reaches that
+// document and no other. The client's page policy lets the frame load nothing by URL
 // (public/index.html); should the frame still load another document, that page has no port, and
 // the document that left gets no more answers (foreignLoad).
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
@@ -48,8 +49,9 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
 
   // Each load gets a fresh frame (keyed below), created with its document, so no blank page
   // loads first; the start is reported before the frame can finish. Its first load event is
-  // that document's; any later one is a document the page navigated to. The first port its
-  // window offers is the document's own, whose channel script runs before anything of the app.
+  // that document's; any later one is a document the page navigated to. What its window posts
+  // belongs to this load, and the first port it offers is the document's own, whose channel
+  // script runs before anything of the app.
   const finishedLoads = useRef(0);
   useLayoutEffect(() => {
     finishedLoads.current = 0;
@@ -58,13 +60,9 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
     let offered: MessagePort | undefined;
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
-      if (offered || !source || event.source !== source) return;
-      if (event.data !== PORT_OFFER || event.ports.length !== 1) return;
-      offered = event.ports[0];
-      offered.onmessage = (message) => {
-        if (typeof message.data === 'string') preview.receive(message.data, loaded.load);
-      };
-      port.current = offered;
+      if (!source || event.source !== source || typeof event.data !== 'string') return;
+      if (event.data !== PORT_OFFER) preview.receive(event.data, loaded.load);
+      else if (!offered && event.ports.length === 1) port.current = offered = event.ports[0];
     };
     window.addEventListener('message', onMessage);
     return () => {

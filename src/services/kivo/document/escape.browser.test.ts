@@ -40,9 +40,9 @@ const NAVIGATED_PAGE = `<!doctype html><script>
 
 // A page that has started but not finished loading: its head is in, with this script, and the
 // rest comes when the test lets it (`finishSlowPage`), so its load event waits. It says when it
-// is in, asks the host as the SDK would (straight to its parent, and through a port it offers as
-// the client's own pages do), notes every message that reaches it, and reports them once the
-// host's page sends "sentinel" after them.
+// is in, asks the host as the SDK would with the nonce it was handed, offers a port to be answered
+// through as the client's own documents do, notes every message that reaches it, and reports
+// them once the host's page sends "sentinel" after them.
 const SLOW_PAGE_HEAD = `<!doctype html><html><head><script>
   var q = new URLSearchParams(location.search);
   var got = [];
@@ -55,7 +55,6 @@ const SLOW_PAGE_HEAD = `<!doctype html><html><head><script>
   var channel = new MessageChannel();
   channel.port1.onmessage = function (e) { got.push('port: ' + String(e.data).slice(0, 60)); };
   parent.postMessage('${PORT_OFFER}', '*', [channel.port2]);
-  channel.port1.postMessage(call);
   fetch('/committed/' + q.get('probe'));
 </script></head><body>`;
 const slowPages = new Map<string, ServerResponse>();
@@ -494,9 +493,8 @@ describe('a hosted app that floods the host', () => {
         burst(${BAD});
       </script>`,
     );
-    // Counts the messages that reach the client's page (the app's calls come over its channel,
-    // the flood of others straight to the page), its longest task and the longest its timers
-    // waited, from before the app opens.
+    // Counts what reaches the client's page, its longest task and the longest its timers waited,
+    // from before the app opens.
     const watch = (page: Page) =>
       page.evaluate(() => {
         const probe = window as unknown as { messages: number; longestTask: number; longestWait: number };
@@ -526,11 +524,11 @@ describe('a hosted app that floods the host', () => {
       '({ messages: window.messages, longestTask: window.longestTask, longestWait: window.longestWait })',
     )) as { messages: number; longestTask: number; longestWait: number };
     process.stdout.write(
-      `flood: ${messages} messages besides the calls reached the client; longest main-thread task ${Math.round(longestTask)} ms ` +
+      `flood: ${messages} messages reached the client; longest main-thread task ${Math.round(longestTask)} ms ` +
         `(0: none over 50 ms), longest wait of a 10 ms timer ${Math.round(longestWait)} ms; ` +
         `${settled} of ${CALLS} calls settled, failures ${failures}\n`,
     );
-    expect(messages).toBeGreaterThanOrEqual(BAD);
+    expect(messages).toBeGreaterThanOrEqual(BAD + CALLS);
     expect([Number(settled), failures]).toEqual([CALLS, '{}']);
     await context.close();
   });

@@ -5,20 +5,14 @@ import { INDEXED_DB_ENGINE, INDEXED_DB_ENGINE_NOTICE } from './indexedDbEngine';
 // The web build's frame has an opaque origin, so the page has no storage and no IndexedDB of its
 // own. Written first into each load of the document, these scripts give it both, as a browser
 // would, with what the client keeps for the app (keptAppStorage.ts) already in them: the page's
-// own calls stay synchronous where the browser's are, and every change goes on to the host, over
-// the frame's channel, within the task that made it. sessionStorage lives as long as the page, as in
+// own calls stay synchronous where the browser's are, and every change goes on to the host by
+// postMessage within the task that made it. sessionStorage lives as long as the page, as in
 // Android's web view, whose each load is a new one. The storage shim of the prepared document
 // then finds working storage and leaves it alone.
 
 // A Storage object as the browser's: methods, length, and items as properties. `keep` hears
 // every change: a key and its new value, null for a removal, or (null, null) for clear().
 const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) {
-  // The host's channel as it stands now, before any script of the page can change it.
-  var host = window.KivoHost;
-  function send(text) {
-    if (host && typeof host.postMessage === 'function') host.postMessage(text);
-    else parent.postMessage(text, '*');
-  }
   function cost(key, value) { return key.length + value.length + ENTRY; }
 
   function storage(entries, keep) {
@@ -101,7 +95,7 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
       queueMicrotask(function () {
         var message = { __kivoKeep: 'localStorage', clear: pending.clear, changes: Array.from(pending.changes) };
         pending = null;
-        send(JSON.stringify(message));
+        parent.postMessage(JSON.stringify(message), '*');
       });
     }
     if (key === null) {
@@ -127,12 +121,6 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
 const indexedDbScript = (
   state: string,
 ) => `<script>/*! ${INDEXED_DB_ENGINE_NOTICE} */(function (engine, state, LIMIT) {
-  // The host's channel as it stands now, before any script of the page can change it.
-  var host = window.KivoHost;
-  function send(text) {
-    if (host && typeof host.postMessage === 'function') host.postMessage(text);
-    else parent.postMessage(text, '*');
-  }
   var api = engine.api;
   var factory = new api.IDBFactory();
   var TYPED = /^(?:(?:Big)?(?:Int|Uint)(?:8|16|32|64)(?:Clamped)?|Float(?:16|32|64))Array$|^DataView$/;
@@ -325,7 +313,7 @@ const indexedDbScript = (
     saving = true;
     var databases = dump();
     readBlobs(blobsOf(databases)).then(function (blobs) {
-      send(JSON.stringify({ __kivoKeep: 'indexedDB', state: encode(databases, blobs) }));
+      parent.postMessage(JSON.stringify({ __kivoKeep: 'indexedDB', state: encode(databases, blobs) }), '*');
     }).catch(function () {}).then(function () {
       saving = false;
       if (again) { again = false; save(); }
