@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { menuClosed } from '../../test/menuClosed';
@@ -66,6 +67,15 @@ function deliveredTo(webView: WebViewRecord): unknown[] {
 
 async function openMenu() {
   await userEvent.press(screen.getByLabelText('More options'));
+}
+
+// Answers the approval prompt on top once its buttons take presses (a moment after it appears).
+async function answerPrompt(label: 'Allow' | 'Don’t allow') {
+  const all = { includeHiddenElements: true };
+  await waitFor(() => expect(screen.getAllByRole('button', { name: label, ...all }).at(-1)).toBeEnabled(), {
+    timeout: 5_000,
+  });
+  await userEvent.press(screen.getAllByRole('button', { name: label, ...all }).at(-1)!);
 }
 
 beforeEach(() => {
@@ -230,7 +240,10 @@ describe('the running app', () => {
 
   it('shows the quota notice when a call runs out of credits, hides it on Dismiss, and shows the next one', async () => {
     const exhausted = { status: 429, json: { detail: 'Monthly AI credits used up' } };
-    await openViewer({ 'POST /v1/apps/7/ai/chat': exhausted });
+    await openViewer({
+      'GET /v1/apps/7/user': { status: 200, json: { user_id: 'u1', role: 'owner' } },
+      'POST /v1/apps/7/ai/chat': exhausted,
+    });
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'ai.chat', { messages: [{ role: 'user', content: 'hi' }] });
     const banner = await screen.findByTestId('platform-notice-banner');
@@ -257,6 +270,9 @@ describe('the running app', () => {
     await openViewer();
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'speech.listen', {});
+    expect(await screen.findByText('Let this app use your microphone?')).toBeOnTheScreen();
+    expect(speechRecognition.starts).toHaveLength(0);
+    await answerPrompt('Allow');
     const banner = await screen.findByTestId('mic-listening-banner');
     expect(within(banner).getByText('This app is listening to your microphone')).toBeOnTheScreen();
 
@@ -276,32 +292,53 @@ describe('the running app', () => {
     ]);
   });
 
-  it('Reload while the app listens hides the banner at once and fails the listen as cancelled', async () => {
+  it('Reload while the app listens hides the banner at once and cancels the listen, whose answer no page gets', async () => {
     speechRecognition.reset();
     setDeviceServices({ speech: SpeechService.instance });
     await openViewer();
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'speech.listen', {});
+    await answerPrompt('Allow');
     await screen.findByTestId('mic-listening-banner');
 
     await openMenu();
     await userEvent.press(screen.getByText('Reload'));
     expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
-    // The app's own document again, in a fresh web view, which gets the cancelled listen's answer.
+    // The app's own document again, in a fresh web view; the listen of the page before it is over.
     const reloaded = latestWebView();
     expect(reloaded).not.toBe(webView);
     expect(reloaded.props.source).toEqual(webView.props.source);
+    await waitFor(() => expect(speechRecognition.aborts).toBe(1));
+    // Its ids start again at "m0": the old page's answer must not settle the new page's call.
+    await postFromPage(reloaded, 'm0', 'speech.stop', {});
     await waitFor(() =>
       expect(deliveredTo(reloaded)).toEqual([
-        {
-          __kivoResponse: true,
-          id: 'm0',
-          ok: false,
-          data: { code: 'speech_cancelled', message: 'Listening was cancelled.' },
-        },
+        { __kivoResponse: true, id: 'm0', ok: true, data: { ok: true } },
       ]),
     );
-    expect(speechRecognition.aborts).toBe(1);
+    expect(deliveredTo(webView)).toEqual([]);
+  });
+
+  it.each([
+    ['Reload', () => openMenu().then(() => userEvent.press(screen.getByText('Reload')))],
+    ['the system back', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('closes a prompt on %s as a refusal, and an app that asks again gets a new prompt', async (_, close) => {
+    const fake = await openViewer();
+    const webView = await loadedPage();
+    await postFromPage(webView, 'm0', 'share.createLink', {});
+    await screen.findByText('Create a sharing link?');
+
+    await close();
+    await waitFor(() => expect(screen.queryByText('Create a sharing link?')).toBeNull());
+    expect(screen.getByTestId('viewer-screen')).toBeOnTheScreen();
+    const page = latestWebView();
+    await postFromPage(page, 'm1', 'share.createLink', { maxUses: 2 });
+    expect(
+      await screen.findByText(/lets the first .*2.* people who open it join as a .*reader/),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Don’t allow, and don’t ask again while this app is open')).toBeOnTheScreen();
+    await answerPrompt('Don’t allow');
+    expect(fake.callsTo('POST', '/v1/apps/7/share-links')).toEqual([]);
   });
 });
 
@@ -336,6 +373,7 @@ describe('editing', () => {
     expect(screen.getByTestId('edit-prompt').props.value).toBe('Make it green');
 
     await postFromPage(webView, 'm0', 'speech.listen', {});
+    await answerPrompt('Allow');
     await waitFor(() =>
       expect(deliveredTo(webView)).toEqual([
         {

@@ -25,7 +25,7 @@ import { ViewerActions } from '../views/viewer/ViewerActions';
 export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const { projectId, title, icon, iconColor } = route.params;
   const insets = useSafeAreaInsets();
-  const kivoConfirm = useKivoConfirm(navigation.goBack);
+  const kivoConfirm = useKivoConfirm();
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
   const { showAppShareSheet, sheet: shareSheet } = useAppShareSheet();
   const [editing, setEditing] = useState(false);

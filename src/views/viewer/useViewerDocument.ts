@@ -10,7 +10,7 @@ import type { ScannedBarcode } from '../../services/device/scannedBarcode';
 import { registerDeviceServices } from '../../services/deviceRegistration';
 import { exportFileBaseName, exportHtml } from '../../services/htmlExport';
 import { prepareAppHtml } from '../../services/kivo/document/htmlPreparation';
-import { KivoBridge, type KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import { KivoBridge, type KivoConfirm } from '../../services/kivo/bridge/kivoBridge';
 import { actionFailureText, errorText } from '../common/errorText';
 import { messageBars } from '../common/messageBars';
 import { useSingleFlight } from '../common/useSingleFlight';
@@ -32,7 +32,7 @@ export interface ViewedApp {
 
 // What the page lends the document: its dialogs and its way out.
 export interface ViewerPage {
-  readonly confirm: (request: KivoConfirmRequest) => Promise<boolean>;
+  readonly confirm: KivoConfirm;
   readonly scanBarcode: () => Promise<ScannedBarcode | undefined>;
   readonly askDelete: (title: string, shared: boolean) => Promise<boolean>;
   readonly close: () => void;
