@@ -147,6 +147,8 @@ export async function storeApp(
 export async function tapOnceReached(page: Page, control: Locator): Promise<void> {
   const target = await control.elementHandle();
   if (!target) throw new Error('the control is not on the page');
+  // A person taps a control once it takes presses (a prompt's buttons wait a moment).
+  await target.waitForElementState('enabled');
   await target.evaluate((node) => {
     const probe = window as unknown as { pointerArrived: boolean };
     probe.pointerArrived = false;
