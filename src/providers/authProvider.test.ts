@@ -75,7 +75,11 @@ describe('session restore', () => {
     ['a 500 with a detail', { status: 500, json: { detail: 'Database is down' } }, 'Database is down'],
     ['a 200 that is not a user', { status: 200, json: { id: 'u1', name: 'Ada' } }, UNVERIFIED_FALLBACK],
     ['a body that is not JSON', { status: 200, body: '<html>' }, UNVERIFIED_FALLBACK],
-    ['a dropped connection', { hangUp: true }, expect.stringMatching(/^Connection lost \(/)],
+    [
+      'a dropped connection',
+      { hangUp: true },
+      'Connection lost. Check your internet connection and try again.',
+    ],
   ])('with %s is unverified and keeps the token', async (_, reply, message) => {
     server.reply(reply);
     const { final } = await restoreWith('tok-1');

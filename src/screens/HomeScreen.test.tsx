@@ -254,7 +254,7 @@ describe('deleting and leaving', () => {
       'Remove',
       '/projects/7/membership',
       { transportError: 'Network request failed' },
-      /^Remove failed: \S/,
+      'Remove failed: Connection lost. Check your internet connection and try again.',
     ],
   ] as const)(
     'a failed %s action shows a red bar and keeps the list',

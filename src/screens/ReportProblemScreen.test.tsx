@@ -146,7 +146,7 @@ describe('ReportProblemScreen', () => {
     [
       'a lost connection by its text',
       { transportError: 'Network request failed' },
-      /^Connection lost \(Network request failed\)/,
+      'Connection lost. Check your internet connection and try again.',
     ],
   ] as const)(
     'reports a failure, %s, keeps everything and resends the same report',
