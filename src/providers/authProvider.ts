@@ -54,6 +54,11 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     if (this.isCurrent(generation)) this.set(next);
   }
 
+  // Fetches the user again, for current credits; without a session there is no one to fetch.
+  refreshUser(): void {
+    if (AsyncValue.dataOf(this.getSnapshot())) void this.invalidate();
+  }
+
   async logout(): Promise<void> {
     await AuthService.clearToken();
     this.set(AsyncValue.data(null));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
@@ -38,34 +38,23 @@ export function HomeScreen() {
   const mountedRef = useMountedRef();
   const [accountOpen, setAccountOpen] = useState(false);
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
-  const stopWatchingViewer = useRef<(() => void) | null>(null);
   // Message bars float above the floating buttons while this page is the one shown.
   const focused = useIsFocused();
   const [fabsHeight, setFabsHeight] = useState(0);
   useMessageBarClearance(focused && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
 
-  useEffect(() => () => stopWatchingViewer.current?.(), []);
-
   const openCreate = useCallback(() => navigation.navigate('Create'), [navigation]);
   const openReportProblem = useCallback(() => navigation.navigate('ReportProblem'), [navigation]);
 
-  // Credits spent inside the app show as soon as its viewer closes and this page is back.
+  // The viewer fetches the user again as it closes, so credits spent in the app show here.
   const openViewer = useCallback(
-    (item: ProjectListItem) => {
+    (item: ProjectListItem) =>
       navigation.navigate('Viewer', {
         projectId: item.id,
         title: item.title,
         icon: item.icon,
         iconColor: item.iconColor,
-      });
-      stopWatchingViewer.current?.();
-      const unsubscribe = navigation.addListener('focus', () => {
-        unsubscribe();
-        stopWatchingViewer.current = null;
-        void authProvider.invalidate();
-      });
-      stopWatchingViewer.current = unsubscribe;
-    },
+      }),
     [navigation],
   );
 

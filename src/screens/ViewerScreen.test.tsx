@@ -169,6 +169,26 @@ describe('opening an app', () => {
   });
 });
 
+describe('closing', () => {
+  // Closing one opened from its card is in HomeScreen.test.tsx.
+  it.each([
+    ['handed the document by the create page', { name: 'Viewer', params: { ...PARAMS, initialHtml: V2 } }],
+    ['opened from its address', { name: 'Address', params: { page: { name: 'Viewer', projectId: 7 } } }],
+  ] as const)('re-reads the user when %s, so the credits it spent show', async (_, page) => {
+    const fake = installFakeFetch({
+      'GET /auth/me': { status: 200, json: userJson() },
+      'GET /projects': { status: 200, json: [projectJson()] },
+      'GET /projects/7': { status: 200, json: projectJson() },
+    });
+    await renderApp({ token: 't', pages: [page as never] });
+    await loadedPage();
+    fake.routes['GET /auth/me'] = { status: 200, json: userJson({ credits_used: 4 }) };
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('4.00 / 10.00 credits used')).toBeOnTheScreen();
+  });
+});
+
 describe('the running app', () => {
   it('gets a reply for its own call and nothing for a call from another origin', async () => {
     await openViewer({

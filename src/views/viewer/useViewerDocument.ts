@@ -105,7 +105,11 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
   useEffect(() => {
     if (initialHtml === undefined) void receiveProject();
     else loadHtml(initialHtml);
-    return () => bridge.dispose();
+    return () => {
+      bridge.dispose();
+      // Whatever the app spent shows on the page below, however this one was opened.
+      authProvider.refreshUser();
+    };
     // Once per page: its parameters, bridge and preview are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
