@@ -203,6 +203,72 @@ describe('CreateScreen', () => {
   );
 });
 
+describe('the draft', () => {
+  async function fillIn() {
+    await userEvent.type(screen.getByLabelText('App name (optional)'), 'Streaks');
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+    await attach(GIF, PNG);
+  }
+
+  async function leaveAndComeBack() {
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('New App'));
+    await screen.findByTestId('create-screen');
+  }
+
+  const shown = () => ({
+    name: screen.getByLabelText('App name (optional)').props.value,
+    prompt: screen.getByLabelText('Describe your app').props.value,
+    images: screen.queryByText('2/6') ? 2 : screen.queryByText('0/6') ? 0 : 'other',
+  });
+
+  it('comes back, name, description and images, when the page is left and opened again', async () => {
+    const fake = await openCreate();
+    await fillIn();
+    await leaveAndComeBack();
+    expect(shown()).toEqual({ name: 'Streaks', prompt: 'A habit tracker', images: 2 });
+
+    // And it is what goes out, pictures in their order.
+    await userEvent.press(screen.getByText('Generate App'));
+    await waitFor(() => expect(generateBodies(fake)).toHaveLength(1));
+    expect(generateBodies(fake)[0]).toMatchObject({
+      title: 'Streaks',
+      prompt: 'A habit tracker',
+      images: [
+        { data: Buffer.from(GIF).toString('base64'), content_type: 'image/gif' },
+        { data: Buffer.from(PNG).toString('base64'), content_type: 'image/png' },
+      ],
+    });
+  });
+
+  it('is gone once its app has been made, even when the page was left while it was made', async () => {
+    const answer = requestGate();
+    await openCreate(() => answer.promise);
+    await fillIn();
+    await userEvent.press(screen.getByText('Generate App'));
+    await userEvent.press(screen.getByLabelText('Back'));
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
+
+    await userEvent.press(await screen.findByText('New App'));
+    await screen.findByTestId('create-screen');
+    expect(shown()).toEqual({ name: '', prompt: '', images: 0 });
+  });
+
+  it('stays when its description was changed after the request left: it is another app', async () => {
+    const answer = requestGate();
+    await openCreate(() => answer.promise);
+    await fillIn();
+    await userEvent.press(screen.getByText('Generate App'));
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('New App'));
+    await userEvent.type(await screen.findByLabelText('Describe your app'), ' for two');
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
+
+    await leaveAndComeBack();
+    expect(shown()).toEqual({ name: 'Streaks', prompt: 'A habit tracker for two', images: 2 });
+  });
+});
+
 describe('reference images', () => {
   it('appends picks, removes one, and hides the add tile at six', async () => {
     await openCreate();

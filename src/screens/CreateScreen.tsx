@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { projectsProvider } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
 import { actionFailureText } from '../views/common/errorText';
+import { createDraft } from '../views/create/createDraft';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { toImageObjects } from '../views/imageAttachments/attachment';
@@ -27,13 +28,18 @@ const PROMPT_HINT =
   'e.g. A habit tracker with daily streaks, a calendar view, and a dark purple theme. Show a motivational quote each day.';
 
 // Describes a new app and has it generated; on success the viewer of the new app takes
-// this page's place, so going back from it lands on the home screen.
+// this page's place, so going back from it lands on the home screen. What the page holds is a
+// draft kept beyond it (createDraft) until its app has been made.
 export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
-  const [name, setName] = useState('');
-  const [prompt, setPrompt] = useState('');
+  // What was typed and picked here before comes back until its app has been made.
+  const [draft] = useState(createDraft.current);
+  const [name, setName] = useState(draft.name);
+  const [prompt, setPrompt] = useState(draft.prompt);
   const generation = useSingleFlight();
   const { pending: generating, mounted } = generation;
-  const images = useImageAttachments('You can attach up to 6 images');
+  const images = useImageAttachments('You can attach up to 6 images', draft.images);
+  useEffect(() => createDraft.keepText(name, prompt), [name, prompt]);
+  useEffect(() => createDraft.keepImages(images.attachments), [images.attachments]);
   const promptField = useTextFieldController(prompt, setPrompt, MAX_PROMPT_LENGTH);
 
   const showMicError = (message: string) => {
@@ -54,6 +60,7 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           trimmedPrompt,
           title,
         );
+        createDraft.sent(trimmedPrompt);
         void authProvider.invalidate();
         if (mounted.current) {
           navigation.replace('Viewer', {
