@@ -23,6 +23,6 @@ export const CONNECTION_LOST_TEXT = 'Connection lost. Check your internet connec
 
 // Timed out or cut off: the request may have reached the service, which may have done what it
 // asked, but no answer came.
-export function isUnanswered(error: unknown): boolean {
+export function isUnanswered(error: unknown): error is ApiException {
   return error instanceof ApiException && error.statusCode === undefined;
 }
