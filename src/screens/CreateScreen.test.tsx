@@ -6,6 +6,7 @@ import { projectJson } from '../../test/projectJson';
 import { renderApp } from '../../test/renderApp';
 import { speechRecognition } from '../../test/speechRecognitionModule';
 import { imagePicker } from '../platform/imagePicker';
+import { projectsProvider } from '../providers/projectsProvider';
 import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
@@ -201,6 +202,79 @@ describe('CreateScreen', () => {
       await waitFor(() => expect(fake.callsTo('GET', '/projects').length).toBe(listLoads + reloads));
     },
   );
+});
+
+describe('a generation whose reply was lost', () => {
+  const LOST = { transportError: 'Failed to fetch' } as const;
+  const listItem = (id: number, prompt: string) => {
+    const {
+      html_content: _html,
+      updated_at: _updated,
+      ...item
+    } = projectJson({ id, prompt, title: `App ${id}` });
+    return item;
+  };
+  const older = listItem(5, 'A habit tracker');
+  const madeNow = listItem(9, 'A habit tracker');
+
+  // Fills the page in, with an app of the same description listed already, and sends it; the
+  // reply is lost. The list then answers `looks` in turn, and the last of them after that.
+  async function sendAndLoseReply(looks: FakeAnswer[]) {
+    const fake = await openCreate(LOST);
+    fake.routes['GET /projects'] = { status: 200, json: [older] };
+    await act(() => projectsProvider.invalidate());
+    await userEvent.type(screen.getByLabelText('App name (optional)'), 'Streaks');
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+    const last = looks.at(-1)!;
+    fake.routes['GET /projects'] = async () => looks.shift() ?? last;
+    await userEvent.press(screen.getByText('Generate App'));
+    return fake;
+  }
+
+  it.each([
+    ['the service, still up, made it', [{ status: 200, json: [madeNow, older] }]],
+    ['the service, gone for a moment, had made it', [LOST, { status: 200, json: [madeNow, older] }]],
+  ] as const)('opens the app when %s, says so, and sends nothing twice', async (_, looks) => {
+    const firstLook = requestGate();
+    const fake = await sendAndLoseReply([() => firstLook.promise, ...looks.slice(1)]);
+    // Asking takes the overlay's place of the answer, so nothing is sent twice meanwhile.
+    expect(await screen.findByText('Connection lost. Checking whether your app was made…')).toBeOnTheScreen();
+    await act(async () => firstLook.open(looks[0]));
+
+    // A look that went unanswered too is repeated after a second.
+    await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull(), { timeout: 5000 });
+    expect(messageBars.current()).toMatchObject({
+      text: 'The connection dropped before Zentari answered, but your app was made: here it is.',
+      isError: false,
+    });
+    expect(await screen.findByText('App 9')).toBeOnTheScreen();
+    await waitFor(() => expect(fake.callsTo('GET', '/projects/9')).toHaveLength(1));
+    expect(generateBodies(fake)).toHaveLength(1);
+
+    // Its draft is done with.
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('New App'));
+    expect((await screen.findByLabelText('Describe your app')).props.value).toBe('');
+  });
+
+  it.each([
+    [
+      'finds only the older app of that description',
+      { status: 200, json: [older] },
+      'Connection lost. Check your internet connection and try again.',
+    ],
+    [
+      'cannot be asked',
+      { status: 500, json: { detail: 'Database is down' } },
+      'Connection lost, and Zentari could not be asked whether your app was made. Look for it in your apps before you retry, so that it is not made twice.',
+    ],
+  ] as const)('keeps the page and every input when the service %s', async (_, look, bar) => {
+    await sendAndLoseReply([look]);
+    await waitFor(() => expect(messageBars.current()).toMatchObject({ text: bar, isError: true }));
+    expect(screen.queryByText('Building your app')).toBeNull();
+    expect(screen.getByLabelText('App name (optional)').props.value).toBe('Streaks');
+    expect(screen.getByLabelText('Describe your app').props.value).toBe('A habit tracker');
+  });
 });
 
 describe('the draft', () => {

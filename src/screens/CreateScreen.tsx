@@ -3,22 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
-import { authProvider } from '../providers/authProvider';
-import { projectsProvider } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
-import { actionFailureText } from '../views/common/errorText';
 import { createDraft } from '../views/create/createDraft';
+import { useGeneration } from '../views/create/useGeneration';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
-import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
-import { withLargestImageHint } from '../views/imageAttachments/largestImageHint';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
 import { TitleBar } from '../views/common/TitleBar';
-import { useSingleFlight } from '../views/common/useSingleFlight';
 import { DictationMicButton } from '../views/speech/DictationMicButton';
 import { useTextFieldController } from '../views/speech/useTextFieldController';
 
@@ -35,52 +30,19 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const [draft] = useState(createDraft.current);
   const [name, setName] = useState(draft.name);
   const [prompt, setPrompt] = useState(draft.prompt);
-  const generation = useSingleFlight();
-  const { pending: generating, mounted } = generation;
   const images = useImageAttachments('You can attach up to 6 images', draft.images);
+  const { generate, generating, asking, mounted } = useGeneration({
+    name,
+    prompt,
+    images: images.current,
+    openViewer: (app) => navigation.replace('Viewer', app),
+  });
   useEffect(() => createDraft.keepText(name, prompt), [name, prompt]);
   useEffect(() => createDraft.keepImages(images.attachments), [images.attachments]);
   const promptField = useTextFieldController(prompt, setPrompt, MAX_PROMPT_LENGTH);
 
   const showMicError = (message: string) => {
     if (mounted.current) messageBars.show(message);
-  };
-
-  const generate = async () => {
-    const trimmedPrompt = prompt.trim();
-    if (trimmedPrompt === '') {
-      messageBars.show('Please describe your app first');
-      return;
-    }
-    const title = name.trim() || undefined;
-    await generation.run(async () => {
-      try {
-        const project = await projectsProvider.generate(
-          toImageObjects(images.current()),
-          trimmedPrompt,
-          title,
-        );
-        createDraft.sent(trimmedPrompt);
-        void authProvider.invalidate();
-        if (mounted.current) {
-          navigation.replace('Viewer', {
-            projectId: project.id,
-            title: project.title,
-            icon: project.icon,
-            iconColor: project.iconColor,
-            initialHtml: project.htmlContent,
-          });
-        }
-      } catch (error) {
-        // The request may have reached the service: reload the list in case the app exists after all.
-        if (mounted.current) {
-          void projectsProvider.invalidate();
-          messageBars.showError(
-            withLargestImageHint(actionFailureText('Request failed: ', error), error, images.current()),
-          );
-        }
-      }
-    });
   };
 
   return (
@@ -131,7 +93,14 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         <GenerateButton enabled={!generating} onPress={() => void generate()} />
       </ScrollView>
       {generating ? (
-        <GeneratingOverlay title="Building your app" line="Claude is generating your HTML & JavaScript..." />
+        <GeneratingOverlay
+          title="Building your app"
+          line={
+            asking
+              ? 'Connection lost. Checking whether your app was made…'
+              : 'Claude is generating your HTML & JavaScript...'
+          }
+        />
       ) : null}
     </View>
   );
