@@ -40,7 +40,7 @@ describe('CreateScreen', () => {
     expect(screen.getByText('10 / 50000 chars — the more detail, the better the result')).toBeOnTheScreen();
   });
 
-  it('takes a description of up to 50000 characters and no more, and sends it whole', async () => {
+  it('takes a description of up to 50000 characters and no more, says when a paste was cut, and sends it whole', async () => {
     const fake = await openCreate();
     const description = screen.getByLabelText('Describe your app');
     await userEvent.paste(description, 'a'.repeat(49_999));
@@ -49,10 +49,34 @@ describe('CreateScreen', () => {
     expect(
       screen.getByText('50000 / 50000 chars — the more detail, the better the result'),
     ).toBeOnTheScreen();
+    // Typing past the limit is simply not taken; a paste cut by it says so.
+    expect(messageBars.current()).toBeNull();
+    await userEvent.paste(description, 'c'.repeat(60_000));
+    expect(description.props.value).toHaveLength(50_000);
+    expect(messageBars.current()?.text).toBe(
+      'The pasted text was cut to fit: this field takes up to 50,000 characters.',
+    );
 
     await userEvent.press(screen.getByText('Generate App'));
     await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
     expect(generateBodies(fake)[0].prompt).toHaveLength(50_000);
+  });
+
+  it.each([
+    ['used up', true, { credits_used: 10, credits_limit: 10 }],
+    ['left', false, { credits_used: 9.99, credits_limit: 10 }],
+  ])("with the month's credits %s, says so before Generate is pressed: %s", async (_, said, credits) => {
+    installFakeFetch({
+      'GET /auth/me': { status: 200, json: userJson(credits) },
+      'GET /projects': { status: 200, json: [] },
+    });
+    await renderApp({ token: 't0k3n', pages: [{ name: 'Create' }] });
+    await screen.findByTestId('create-screen');
+    const notice =
+      "This month's AI credits are used up: a new app can be generated once they reset at the start of next month.";
+    if (said) expect(await screen.findByText(notice)).toBeOnTheScreen();
+    else expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.getByTestId('generate-button')).toBeEnabled();
   });
 
   it.each([' ', '  \n\t \n'])('refuses a description of only %j', async (prompt) => {

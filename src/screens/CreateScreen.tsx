@@ -3,10 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
+import { AsyncValue } from '../providers/asyncValue';
+import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
+import { limitedTo } from '../views/common/lengthLimit';
 import { createDraft } from '../views/create/createDraft';
 import { useGeneration } from '../views/create/useGeneration';
+import { creditsExhausted } from '../views/library/CreditsBadge';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
@@ -17,6 +21,9 @@ import { TitleBar } from '../views/common/TitleBar';
 import { DictationMicButton } from '../views/speech/DictationMicButton';
 import { useTextFieldController } from '../views/speech/useTextFieldController';
 
+// Said before Generate is pressed; the service still decides, so the button stays.
+export const CREDITS_USED_UP =
+  "This month's AI credits are used up: a new app can be generated once they reset at the start of next month.";
 const MAX_PROMPT_LENGTH = 50000;
 const TILE_SIZE = 72;
 const PROMPT_HINT =
@@ -26,6 +33,7 @@ const PROMPT_HINT =
 // this page's place, so going back from it lands on the home screen. What the page holds is a
 // draft kept beyond it (createDraft) until its app has been made.
 export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
+  const user = AsyncValue.dataOf(useAuthState());
   // What was typed and picked here before comes back until its app has been made.
   const [draft] = useState(createDraft.current);
   const [name, setName] = useState(draft.name);
@@ -60,12 +68,11 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         <SectionLabel text="Describe your app" />
         <AppTextField
           value={prompt}
-          onChangeText={setPrompt}
+          onChangeText={limitedTo(MAX_PROMPT_LENGTH, prompt, setPrompt)}
           placeholder={PROMPT_HINT}
           accessibilityLabel="Describe your app"
           multiline
           numberOfLines={7}
-          maxLength={MAX_PROMPT_LENGTH}
           selection={promptField.selection}
           onSelectionChange={promptField.onSelectionChange}
         />
@@ -90,6 +97,11 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           busy={generating}
         />
         <View style={styles.buttonGap} />
+        {user && creditsExhausted(user) ? (
+          <Text variant="bodyMedium" style={styles.usedUp}>
+            {CREDITS_USED_UP}
+          </Text>
+        ) : null}
         <GenerateButton enabled={!generating} onPress={() => void generate()} />
       </ScrollView>
       {generating ? (
@@ -113,4 +125,5 @@ const styles = StyleSheet.create({
   micHint: { color: colors.dimText },
   sectionGap: { height: 12 },
   buttonGap: { height: 20 },
+  usedUp: { color: colors.redAccent, textAlign: 'center' },
 });

@@ -375,7 +375,7 @@ describe('editing', () => {
     await act(() => next.cancel());
   });
 
-  it('takes a description of up to 10000 characters and no more, and sends it whole', async () => {
+  it('takes a description of up to 10000 characters and no more, says when a paste was cut, and sends it whole', async () => {
     const fake = await openViewer({
       'PUT /projects/7': { status: 200, json: projectJson({ html_content: V2 }) },
     });
@@ -384,6 +384,13 @@ describe('editing', () => {
     await userEvent.paste(screen.getByTestId('edit-prompt'), 'a'.repeat(9_999));
     await userEvent.type(screen.getByTestId('edit-prompt'), 'bc');
     expect(screen.getByTestId('edit-prompt').props.value).toBe(`${'a'.repeat(9_999)}b`);
+    // Typing past the limit is simply not taken; a paste cut by it says so.
+    expect(messageBars.current()).toBeNull();
+    await userEvent.paste(screen.getByTestId('edit-prompt'), 'c'.repeat(12_000));
+    expect(screen.getByTestId('edit-prompt').props.value).toHaveLength(10_000);
+    expect(messageBars.current()?.text).toBe(
+      'The pasted text was cut to fit: this field takes up to 10,000 characters.',
+    );
 
     await userEvent.press(screen.getByText('Apply Changes'));
     await waitFor(() => expect(latestWebView().props.source?.html).toContain('version two'));

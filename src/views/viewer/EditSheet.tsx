@@ -9,6 +9,7 @@ import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
 import { BottomSheet } from '../common/BottomSheet';
+import { limitedTo } from '../common/lengthLimit';
 import { messageBars } from '../common/messageBars';
 import { DictationMicButton } from '../speech/DictationMicButton';
 import { useTextFieldController } from '../speech/useTextFieldController';
@@ -63,11 +64,10 @@ function EditSheetContent(props: { initialText: string; onApply: (prompt: string
       </Text>
       <AppTextField
         value={text}
-        onChangeText={setText}
+        onChangeText={limitedTo(EDIT_PROMPT_MAX_LENGTH, text, setText)}
         placeholder="e.g. Change the color scheme to red and add a dark mode toggle"
         autoFocus
         multiline
-        maxLength={EDIT_PROMPT_MAX_LENGTH}
         style={styles.field}
         testID="edit-prompt"
         selection={field.selection}
