@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
@@ -183,6 +183,58 @@ describe('the app list', () => {
     await userEvent.press(await screen.findByLabelText('Back'));
     expect(await screen.findByText('4.00 / 10.00 credits used')).toBeOnTheScreen();
     expect(fake.callsTo('GET', '/auth/me')).toHaveLength(readsBefore + 1);
+  });
+});
+
+describe('searching the library', () => {
+  // In the service's order, which the filter keeps.
+  const LIBRARY = [
+    appJson({ id: 3, title: 'Crème brûlée timer', prompt: 'Counts down while the CAFE oven works' }),
+    appJson({ id: 2, title: 'Habit Streaks', prompt: 'A habit tracker with daily streaks' }),
+    appJson({ id: 1, title: 'Café Finder', prompt: 'Find a coffee near you' }),
+  ];
+  const cardTitles = () =>
+    screen
+      .queryAllByText(/^(Café Finder|Habit Streaks|Crème brûlée timer)$/)
+      .map((title) => title.props.children);
+
+  // The list as laid out on a screen of `listHeight` whose cards take `cardsHeight`.
+  async function laidOut(listHeight: number, cardsHeight: number) {
+    const list = screen.getByTestId('project-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: listHeight } } });
+      fireEvent(list, 'contentSizeChange', 400, cardsHeight + 176);
+    });
+  }
+
+  it('offers no filter while every card fits on the screen', async () => {
+    await showHome({ 'GET /projects': { status: 200, json: LIBRARY } });
+    await screen.findByText('Café Finder');
+    await laidOut(700, 690);
+    expect(screen.queryByLabelText('Search your apps')).toBeNull();
+  });
+
+  it('past a screenful, filters titles and descriptions as the user types, ignoring case and accents', async () => {
+    await showHome({ 'GET /projects': { status: 200, json: LIBRARY } });
+    await screen.findByText('Café Finder');
+    await laidOut(700, 710);
+    const field = screen.getByLabelText('Search your apps');
+
+    await userEvent.type(field, 'cafe');
+    expect(cardTitles()).toEqual(['Crème brûlée timer', 'Café Finder']);
+    // The filtered list is shorter than the screen; the field stays.
+    await laidOut(700, 200);
+    await userEvent.clear(field);
+    await userEvent.type(field, 'STREAKS');
+    expect(cardTitles()).toEqual(['Habit Streaks']);
+
+    await userEvent.type(field, ' weekly');
+    expect(screen.getByText('No apps match "STREAKS weekly"')).toBeOnTheScreen();
+    expect(screen.queryByText('No apps yet')).toBeNull();
+
+    await userEvent.clear(field);
+    expect(cardTitles()).toEqual(['Crème brûlée timer', 'Habit Streaks', 'Café Finder']);
+    expect(screen.getByLabelText('Search your apps')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
@@ -17,6 +17,8 @@ import { CreditsBadge } from '../views/library/CreditsBadge';
 import { deleteOrLeave } from '../views/library/deleteOrLeave';
 import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
 import { EmptyState } from '../views/library/EmptyState';
+import { LibraryFilterField } from '../views/library/LibraryFilterField';
+import { useLibraryFilter } from '../views/library/librarySearch';
 import { ListRefreshControl } from '../views/library/ListRefreshControl';
 import { errorText } from '../views/common/errorText';
 import { useMessageBarClearance } from '../views/common/messageBarClearance';
@@ -157,10 +159,21 @@ interface ListProps {
   onCreate: () => void;
 }
 
+// What the list's content holds beyond its cards.
+const LIST_PADDING = 8 + 168;
+
 // Virtualised, so a library of a thousand apps starts as fast as one of ten. The empty state
 // sits inside the same scrolling list and fills it, so it can be pulled to refresh as well.
+// Once the cards are more than a screenful, a filter field stands above them.
 function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
   const { pending: refreshing, run } = useSingleFlight();
+  const filter = useLibraryFilter(items);
+  const [overflowing, setOverflowing] = useState(false);
+  const heights = useRef({ list: 0, cards: 0 });
+  const measured = (changed: Partial<typeof heights.current>) => {
+    heights.current = { ...heights.current, ...changed };
+    setOverflowing(heights.current.list > 0 && heights.current.cards > heights.current.list);
+  };
 
   // The indicator stays until the reload has settled.
   const refresh = useCallback(() => run(() => projectsProvider.invalidate()), [run]);
@@ -170,20 +183,41 @@ function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
     [onOpen, onDelete],
   );
 
+  const filtering = filter.query !== '';
   return (
-    <FlatList
-      testID="project-list"
-      data={items}
-      keyExtractor={projectKey}
-      renderItem={renderItem}
-      ItemSeparatorComponent={CardGap}
-      ListEmptyComponent={<EmptyState onCreate={onCreate} />}
-      contentContainerStyle={[styles.listContent, items.length === 0 && styles.emptyContent]}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    />
+    <>
+      {filtering || overflowing ? (
+        <LibraryFilterField value={filter.query} onChangeText={filter.setQuery} onFocus={filter.prepare} />
+      ) : null}
+      <FlatList
+        testID="project-list"
+        data={filter.shown}
+        keyExtractor={projectKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={
+          filtering ? <NoMatches query={filter.query} /> : <EmptyState onCreate={onCreate} />
+        }
+        contentContainerStyle={[styles.listContent, filter.shown.length === 0 && styles.emptyContent]}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        onLayout={(event) => measured({ list: event.nativeEvent.layout.height })}
+        // Measured on the whole list only: a filtered one says nothing about the library.
+        onContentSizeChange={(_, height) => {
+          if (!filtering) measured({ cards: height - LIST_PADDING });
+        }}
+      />
+    </>
+  );
+}
+
+function NoMatches({ query }: { query: string }) {
+  return (
+    <Text variant="bodyMedium" style={styles.noMatches}>
+      {`No apps match "${query.trim()}"`}
+    </Text>
   );
 }
 
@@ -202,6 +236,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 168 },
   emptyContent: { flexGrow: 1, paddingBottom: 96 },
   cardGap: { height: 12 },
+  noMatches: { color: colors.dimText, textAlign: 'center', marginTop: 32 },
   fabs: { position: 'absolute', right: 16, bottom: FABS_BOTTOM, alignItems: 'flex-end', gap: 14 },
   reportFab: { backgroundColor: colors.surface },
   newFab: { backgroundColor: colors.accent },
