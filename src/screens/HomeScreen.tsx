@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
 import { ProjectListItem } from '../models/project';
@@ -164,26 +164,45 @@ const LIST_PADDING = 8 + 168;
 
 // Virtualised, so a library of a thousand apps starts as fast as one of ten. The empty state
 // sits inside the same scrolling list and fills it, so it can be pulled to refresh as well.
-// Once the cards are more than a screenful, a filter field stands above them.
+// Once the cards are more than a screenful, a filter field stands above them. Each key typed
+// there renders the list again: its props stay the same objects, and a card whose app is still
+// shown is not drawn again.
 function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
   const { pending: refreshing, run } = useSingleFlight();
   const filter = useLibraryFilter(items);
+  const filtering = filter.query !== '';
   const [overflowing, setOverflowing] = useState(false);
   const heights = useRef({ list: 0, cards: 0 });
-  const measured = (changed: Partial<typeof heights.current>) => {
+  const measured = useCallback((changed: Partial<typeof heights.current>) => {
     heights.current = { ...heights.current, ...changed };
     setOverflowing(heights.current.list > 0 && heights.current.cards > heights.current.list);
-  };
+  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => measured({ list: event.nativeEvent.layout.height }),
+    [measured],
+  );
+  // Measured on the whole list only: a filtered one says nothing about the library.
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      if (!filtering) measured({ cards: height - LIST_PADDING });
+    },
+    [filtering, measured],
+  );
 
   // The indicator stays until the reload has settled.
   const refresh = useCallback(() => run(() => projectsProvider.invalidate()), [run]);
-
-  const renderItem: ListRenderItem<ProjectListItem> = useCallback(
-    ({ item }) => <ProjectCard item={item} onTap={() => onOpen(item)} onDelete={() => onDelete(item)} />,
-    [onOpen, onDelete],
+  const refreshControl = useMemo(
+    () => <ListRefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
   );
 
-  const filtering = filter.query !== '';
+  const renderItem: ListRenderItem<ProjectListItem> = useCallback(
+    ({ item }) => <ProjectRow item={item} onOpen={onOpen} onDelete={onDelete} />,
+    [onOpen, onDelete],
+  );
+  const empty = filter.shown.length === 0;
+  const contentContainerStyle = useMemo(() => [styles.listContent, empty && styles.emptyContent], [empty]);
+
   return (
     <>
       {filtering || overflowing ? (
@@ -198,20 +217,26 @@ function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
         ListEmptyComponent={
           filtering ? <NoMatches query={filter.query} /> : <EmptyState onCreate={onCreate} />
         }
-        contentContainerStyle={[styles.listContent, filter.shown.length === 0 && styles.emptyContent]}
+        contentContainerStyle={contentContainerStyle}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
-        refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        onLayout={(event) => measured({ list: event.nativeEvent.layout.height })}
-        // Measured on the whole list only: a filtered one says nothing about the library.
-        onContentSizeChange={(_, height) => {
-          if (!filtering) measured({ cards: height - LIST_PADDING });
-        }}
+        refreshControl={refreshControl}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
       />
     </>
   );
 }
+
+const ProjectRow = memo(function ProjectRow(props: {
+  item: ProjectListItem;
+  onOpen: (item: ProjectListItem) => void;
+  onDelete: (item: ProjectListItem) => void;
+}) {
+  const { item, onOpen, onDelete } = props;
+  return <ProjectCard item={item} onTap={() => onOpen(item)} onDelete={() => onDelete(item)} />;
+});
 
 function NoMatches({ query }: { query: string }) {
   return (
