@@ -1,8 +1,10 @@
 import { isUnanswered } from '../../services/apiException';
 
-// While the service cannot be reached, it is asked again after each of these waits, about a quarter
-// of a minute in all: long enough for a connection that drops for a moment to come back.
-export const ASK_AGAIN_AFTER_MS = [1000, 2000, 4000, 8000];
+// While the service cannot be reached, it is asked again after each of these waits, six seconds in
+// all: long enough for a connection that drops for a moment to come back, short enough for the
+// page to be given back soon when the device is simply offline (a refused connection and a lost
+// reply look alike from here).
+export const ASK_AGAIN_AFTER_MS = [1000, 2000, 3000];
 
 export type AfterLostReply<T> =
   | { readonly outcome: 'done'; readonly result: T }
