@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
@@ -201,9 +201,10 @@ describe('searching the library', () => {
   // The list as laid out on a screen of `listHeight` whose cards take `cardsHeight`.
   async function laidOut(listHeight: number, cardsHeight: number) {
     const list = screen.getByTestId('project-list');
+    const layout = { x: 0, y: 0, width: 400, height: listHeight };
     await act(async () => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: listHeight } } });
-      fireEvent(list, 'contentSizeChange', 400, cardsHeight + 176);
+      list.props.onLayout({ nativeEvent: { layout } });
+      list.props.onContentSizeChange(400, cardsHeight + 176);
     });
   }
 
