@@ -105,7 +105,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
 
       <EditSheet
         visible={editing}
-        initialText={editDraft.of(projectId)}
+        initialText={editing ? editDraft.of(projectId) : ''}
         onDismiss={() => setEditing(false)}
         onApply={(prompt) => {
           setEditing(false);

@@ -16,11 +16,11 @@ export async function listedIds(): Promise<ReadonlySet<number> | null> {
   return listed === undefined ? null : new Set(listed.map((item) => item.id));
 }
 
-// After a generation's reply was lost: an app with its description that was not listed before
-// is the one it made.
+// After a generation's reply was lost: an app with its description (as the service may have
+// trimmed it) that was not listed before is the one it made.
 export function askWhetherMade(prompt: string, listedBefore: ReadonlySet<number>) {
   return afterLostReply<ProjectListItem>(async () => {
     const listed = await ApiService.getProjects();
-    return listed.find((item) => item.prompt === prompt && !listedBefore.has(item.id)) ?? null;
+    return listed.find((item) => item.prompt.trim() === prompt && !listedBefore.has(item.id)) ?? null;
   });
 }
