@@ -22,7 +22,7 @@ import { DictationMicButton } from '../views/speech/DictationMicButton';
 import { useTextFieldController } from '../views/speech/useTextFieldController';
 
 // Said before Generate is pressed; the service still decides, so the button stays.
-export const CREDITS_USED_UP =
+const CREDITS_USED_UP =
   "This month's AI credits are used up: a new app can be generated once they reset at the start of next month.";
 const MAX_PROMPT_LENGTH = 50000;
 const TILE_SIZE = 72;

@@ -12,9 +12,9 @@ import { withLargestImageHint } from '../imageAttachments/largestImageHint';
 import { createDraft } from './createDraft';
 import { askWhetherMade, listedIds } from './whetherMade';
 
-export const APP_MADE_DESPITE_LOST_REPLY =
+const APP_MADE_DESPITE_LOST_REPLY =
   'The connection dropped before Zentari answered, but your app was made: here it is.';
-export const GENERATION_OUTCOME_UNKNOWN =
+const GENERATION_OUTCOME_UNKNOWN =
   'Connection lost, and Zentari could not be asked whether your app was made. Look for it in your apps before you retry, so that it is not made twice.';
 
 interface Request {

@@ -24,9 +24,9 @@ import { editDraft } from './editDraft';
 registerDeviceServices();
 
 const NETWORK_ERROR = 'Network error — check your connection';
-export const EDIT_APPLIED_DESPITE_LOST_REPLY =
+const EDIT_APPLIED_DESPITE_LOST_REPLY =
   'The connection dropped before Zentari answered, but your change was applied.';
-export const EDIT_OUTCOME_UNKNOWN =
+const EDIT_OUTCOME_UNKNOWN =
   'Connection lost, and Zentari could not be asked whether your change was applied. Open the app again before you retry, so that it is not applied twice.';
 
 export interface ViewedApp {
