@@ -28,6 +28,10 @@ export interface E2eStack {
   browser: Browser;
   // Refuses (false) or accepts (true) the client's connections; the service keeps its data.
   serviceReachable(reachable: boolean): Promise<void>;
+  // The next request starting with `requestLine` ("POST /generate") is carried out by the
+  // service, but its answer is lost on the way back; resolves once it has been. With `goDown`
+  // the service is unreachable from then on, until serviceReachable(true).
+  loseNextReply(requestLine: string, options?: { goDown?: boolean }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -51,6 +55,7 @@ export async function startStack(
     clientUrl: client.url,
     browser,
     serviceReachable: (reachable) => (reachable ? proxy.up() : proxy.down()),
+    loseNextReply: proxy.loseNextReply,
     stop: async () => {
       await browser.close();
       await proxy.close();

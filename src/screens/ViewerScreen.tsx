@@ -14,6 +14,7 @@ import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
 import { HtmlPreviewSurface } from '../views/preview/HtmlPreview';
 import { showBarcodeScanner } from '../views/scanner/barcodeScanRequests';
 import { useAppShareSheet } from '../views/sharing/ShareSheet';
+import { editDraft } from '../views/viewer/editDraft';
 import { EditSheet } from '../views/viewer/EditSheet';
 import { useKivoConfirm } from '../views/viewer/KivoConfirmDialog';
 import { MicListeningBanner } from '../views/viewer/MicListeningBanner';
@@ -104,6 +105,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
 
       <EditSheet
         visible={editing}
+        initialText={editing ? editDraft.of(projectId) : ''}
         onDismiss={() => setEditing(false)}
         onApply={(prompt) => {
           setEditing(false);
@@ -113,7 +115,14 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
       {shareSheet}
       {deleteDialog}
       {app.applying ? (
-        <GeneratingOverlay title="Applying changes" line="Claude is updating your app..." />
+        <GeneratingOverlay
+          title="Applying changes"
+          line={
+            app.checkingEdit
+              ? 'Connection lost. Checking whether your change was applied…'
+              : 'Claude is updating your app...'
+          }
+        />
       ) : null}
     </View>
   );

@@ -9,6 +9,7 @@ import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
 import { BottomSheet } from '../common/BottomSheet';
+import { limitedTo } from '../common/lengthLimit';
 import { messageBars } from '../common/messageBars';
 import { DictationMicButton } from '../speech/DictationMicButton';
 import { useTextFieldController } from '../speech/useTextFieldController';
@@ -17,6 +18,8 @@ export const EDIT_PROMPT_MAX_LENGTH = 10000;
 
 interface Props {
   visible: boolean;
+  // What the field opens with: the description of an edit that did not apply, or nothing.
+  initialText: string;
   onDismiss: () => void;
   // Called with the trimmed description; the sheet has already asked to be closed.
   onApply: (prompt: string) => void;
@@ -24,17 +27,18 @@ interface Props {
 
 // The bottom sheet that asks what to change in the app. Message bars, the blank-description
 // reminder among them, float above it, clear of "Apply Changes".
-export function EditSheet({ visible, onDismiss, onApply }: Props) {
+export function EditSheet({ visible, initialText, onDismiss, onApply }: Props) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} backgroundColor={colors.pageBackground}>
-      {/* Mounted per opening: every opening starts with an empty field. */}
-      {visible ? <EditSheetContent onApply={onApply} /> : null}
+      {/* Mounted per opening: every opening starts from `initialText`. */}
+      {visible ? <EditSheetContent initialText={initialText} onApply={onApply} /> : null}
     </BottomSheet>
   );
 }
 
-function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
-  const [text, setText] = useState('');
+function EditSheetContent(props: { initialText: string; onApply: (prompt: string) => void }) {
+  const { onApply } = props;
+  const [text, setText] = useState(props.initialText);
   const insets = useSafeAreaInsets();
   const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
   // The field takes the focus as the sheet opens and keeps it from the menu that opened it.
@@ -60,11 +64,10 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
       </Text>
       <AppTextField
         value={text}
-        onChangeText={setText}
+        onChangeText={limitedTo(EDIT_PROMPT_MAX_LENGTH, text, setText)}
         placeholder="e.g. Change the color scheme to red and add a dark mode toggle"
         autoFocus
         multiline
-        maxLength={EDIT_PROMPT_MAX_LENGTH}
         style={styles.field}
         testID="edit-prompt"
         selection={field.selection}
