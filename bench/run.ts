@@ -4,6 +4,7 @@ import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { hermesBytecode } from './hermesBytecode';
 import { homeFirstCard } from './homeFirstCard';
 import { htmlPreparation } from './htmlPreparation';
+import { librarySearch } from './librarySearch';
 import { phoneStart } from './phoneStart';
 import { serviceData } from './serviceData';
 import { formatRow, meetsGoal, type Row } from './stats';
@@ -19,6 +20,7 @@ const BENCHMARKS: Record<string, () => Promise<Row[]>> = {
   'phone-start': phoneStart,
   'first-tap': firstTap,
   'home-first-card': homeFirstCard,
+  'library-search': librarySearch,
   'service-data': serviceData,
   'html-preparation': htmlPreparation,
   'bridge-round-trip': bridgeRoundTrip,

@@ -9,9 +9,9 @@ import {
   screenshot,
   startStack,
   storeApp,
+  tapOnceReached,
   type E2eStack,
 } from './harness';
-import { tapInApp } from './tapInApp';
 
 // Every screen and every sheet, dialog, menu and prompt under axe-core, at the size of a small
 // phone, with the data that shows each of their parts.
@@ -191,13 +191,13 @@ describe('axe-core finds nothing', () => {
     const page = await signedIn();
     await openViewer(page);
     const app = page.frameLocator('iframe');
-    await tapInApp(page, app.getByText('Mail'));
+    await tapOnceReached(page, app.getByText('Mail'));
     await page.getByText('Send this email?').waitFor();
     await expectAccessible(page, dialog(page));
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
 
-    await tapInApp(page, app.getByText('Scan'));
+    await tapOnceReached(page, app.getByText('Scan'));
     await page.getByText('Camera permission is off for Zentari.', { exact: false }).waitFor();
     await expectAccessible(page, page.getByTestId('barcode-scanner-screen'));
   });

@@ -8,6 +8,7 @@ import {
   screenshot,
   startStack,
   storeApp,
+  tapOnceReached,
   type E2eStack,
 } from './harness';
 
@@ -254,9 +255,7 @@ describe('sheets, dialogs and menus', () => {
     // The page's loading cover lies over the frame until the frame has loaded.
     await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
     // A person's tap inside the frame, which leaves the keyboard's focus there.
-    const frame = await page.locator('iframe').boundingBox();
-    if (!frame) throw new Error('the app is not on the page');
-    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await tapOnceReached(page, app.getByText('Ask'));
     await page.getByText('Send this email?').waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Send this email?').waitFor({ state: 'detached' });

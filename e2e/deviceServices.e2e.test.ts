@@ -11,12 +11,11 @@ import {
   screenshot,
   startStack,
   storeApp,
-  tapOverApp,
+  tapOnceReached,
   type E2eStack,
 } from './harness';
 import { jpegSize, pngImage } from './pngImage';
 import { writeQrVideo } from './qrVideo';
-import { tapInApp } from './tapInApp';
 
 // What the fake camera shows for the whole suite: one QR code.
 const QR_TEXT = 'https://zentari.example/pantry/item/42';
@@ -130,7 +129,10 @@ async function openApp(spy?: string): Promise<{ page: Page; app: FrameLocator }>
 
 // A person's tap on one of the app's buttons.
 const press = (page: Page, app: FrameLocator, label: string) =>
-  tapInApp(page, app.getByRole('button', { name: label }));
+  tapOnceReached(page, app.getByRole('button', { name: label }));
+
+// The user's "Allow" on the prompt the call brought up.
+const allow = (page: Page) => tapOnceReached(page, page.getByRole('button', { name: 'Allow', exact: true }));
 
 describe('device services for a hosted app in the web client', () => {
   it('picks a photo through the file chooser, scales it to 2200 pixels, uploads it as JPEG and shows it back', async () => {
@@ -169,6 +171,8 @@ describe('device services for a hosted app in the web client', () => {
     await page.context().grantPermissions(['geolocation'], { origin: stack.clientUrl });
     await page.context().setGeolocation({ latitude: 48.8584, longitude: 2.2945, accuracy: 25 });
     await press(page, app, 'Where am I');
+    // Asked once for this viewer; the second call below needs no answer.
+    await allow(page);
     expect(await answerOf(app, 'location.current')).toEqual({
       resolved: {
         latitude: 48.8584,
@@ -203,6 +207,7 @@ describe('device services for a hosted app in the web client', () => {
     `);
     await page.context().grantPermissions(['notifications'], { origin: stack.clientUrl });
     await press(page, app, 'Notify');
+    await allow(page);
     expect(await answerOf(app, 'notifications.show')).toEqual({ resolved: { ok: true } });
     expect(await page.evaluate('window.shownNotifications')).toEqual([
       { title: 'Milk is low', body: 'Two cartons left' },
@@ -312,7 +317,7 @@ describe('device services for a hosted app in the web client', () => {
       ['Add event', 'calendar.addEvent'],
     ]) {
       await press(page, app, label);
-      await tapOverApp(page, page.getByRole('button', { name: 'Allow', exact: true }));
+      await allow(page);
       expect(await answerOf(app, name)).toEqual(unavailableCalendar);
     }
     await press(page, app, 'Pick a contact');

@@ -12,7 +12,10 @@ export default function globalSetup(globalConfig: { testPathPattern?: string }):
 }
 
 // Suites elsewhere that open the web build too.
-const WEB_BUILD_SUITES = ['src/services/kivo/document/escape.browser.test.ts'];
+const WEB_BUILD_SUITES = [
+  'src/services/kivo/document/escape.browser.test.ts',
+  'src/services/kivo/document/consent.browser.test.ts',
+];
 
 function selectsAnE2eSuite(pattern: string | undefined): boolean {
   if (!pattern) return true;

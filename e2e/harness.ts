@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
 
 import { startService, type RunningService, type ServiceOptions } from '../devservice/server';
 import { call } from '../devservice/testing/serviceClient';
@@ -28,6 +28,10 @@ export interface E2eStack {
   browser: Browser;
   // Refuses (false) or accepts (true) the client's connections; the service keeps its data.
   serviceReachable(reachable: boolean): Promise<void>;
+  // The next request starting with `requestLine` ("POST /generate") is carried out by the
+  // service, but its answer is lost on the way back; resolves once it has been. With `goDown`
+  // the service is unreachable from then on, until serviceReachable(true).
+  loseNextReply(requestLine: string, options?: { goDown?: boolean }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -51,6 +55,7 @@ export async function startStack(
     clientUrl: client.url,
     browser,
     serviceReachable: (reachable) => (reachable ? proxy.up() : proxy.down()),
+    loseNextReply: proxy.loseNextReply,
     stop: async () => {
       await browser.close();
       await proxy.close();
@@ -138,20 +143,41 @@ export async function storeApp(
   return app.id;
 }
 
-// A tap on a control drawn over the hosted app's frame, which runs in a process of its own. The
-// browser sends a tap where its last composited frame says: for a moment after a prompt appears,
-// that can still be the frame below it. The tap waits until the pointer there reaches the control.
-export async function tapOverApp(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error('the control is not on the page');
-  await control.evaluate((node) => {
+// A person's tap on a control of the client or of the hosted app's frame, once the pointer reaches
+// it. The frame runs in a process of its own, where Playwright's own click cannot find a box, and
+// Chromium sends pointer input where its last composited frame says: for a moment after a prompt
+// appears over a loading frame, or after the frame moves, that is not where the page's layout has
+// the control. So the pointer moves onto the control, where the layout has it now, until the
+// control hears it, and then taps.
+export async function tapOnceReached(page: Page, control: Locator): Promise<void> {
+  const target = await control.elementHandle();
+  if (!target) throw new Error('the control is not on the page');
+  // A person taps a control once it takes presses (a prompt's buttons wait a moment).
+  await target.waitForElementState('enabled');
+  await target.evaluate((node) => {
     const probe = window as unknown as { pointerArrived: boolean };
     probe.pointerArrived = false;
     node.addEventListener('pointermove', () => (probe.pointerArrived = true), { once: true });
   });
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  for (let step = 0; !(await page.evaluate('window.pointerArrived')); step += 1) {
-    await page.mouse.move(x + (step % 2), y);
+  const arrived = () =>
+    target.evaluate(() => (window as unknown as { pointerArrived: boolean }).pointerArrived);
+  for (let step = 0; !(await arrived()); step += 1) {
+    const box = await boxOnPage(target);
+    await page.mouse.move(box.x + box.width / 2 + (step % 2), box.y + box.height / 2);
   }
-  await control.click();
+  await page.mouse.down();
+  await page.mouse.up();
+  await target.dispose();
+}
+
+// Where the element is drawn in the page, for an element of the page or of a frame in it.
+async function boxOnPage(
+  element: ElementHandle,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await element.evaluate((node) => (node as Element).getBoundingClientRect().toJSON());
+  const frame = await element.ownerFrame();
+  const owner = frame?.parentFrame() ? await frame.frameElement() : null;
+  if (!owner) return box;
+  const offset = await owner.evaluate((node) => (node as Element).getBoundingClientRect().toJSON());
+  return { ...box, x: offset.x + box.x, y: offset.y + box.y };
 }

@@ -56,20 +56,28 @@ const PROBE_APP = `<!doctype html>
     );
   }
 
+  // Replies reach the page through window.__kivoDeliver, as on the phone: a raw call looks there
+  // for its own, and leaves the rest to the SDK.
+  var rawCalls = {};
+  var sdkDeliver = window.__kivoDeliver;
+  window.__kivoDeliver = function (text) {
+    var reply;
+    try { reply = JSON.parse(text); } catch (e) { reply = null; }
+    var settle = reply && reply.__kivoResponse && rawCalls[reply.id];
+    if (!settle) return sdkDeliver(text);
+    delete rawCalls[reply.id];
+    settle(reply);
+  };
   var rawCount = 0;
   function callRaw(method) {
     var id = 'raw' + rawCount++;
     return new Promise(function (resolve, reject) {
-      window.addEventListener('message', function listen(event) {
-        var reply;
-        try { reply = JSON.parse(event.data); } catch (e) { return; }
-        if (!reply || !reply.__kivoResponse || reply.id !== id) return;
-        window.removeEventListener('message', listen);
+      rawCalls[id] = function (reply) {
         if (reply.ok) return resolve(reply.data);
         var error = new Error(reply.data.message);
         error.code = reply.data.code;
         reject(error);
-      });
+      };
       var text = JSON.stringify({
         __kivo: true, id: id, appId: window.__KIVO_APP_ID__, nonce: window.__KIVO_NONCE__, method: method, args: {}
       });

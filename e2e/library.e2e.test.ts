@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { closeContexts } from '../test/chromium';
-import { callService, openClient, screenshot, startStack, type E2eStack } from './harness';
+import { callService, openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
 import { jpegSize } from './pngImage';
 
 let stack: E2eStack;
@@ -124,5 +124,31 @@ describe('the app library in the browser', () => {
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText('No apps yet').waitFor();
     expect(await callService(stack, token, 'GET', '/projects')).toEqual([]);
+  });
+
+  it('offers a filter once the cards are more than a screenful, and filters as the user types', async () => {
+    const token = await signedInUser('collector@example.com', 'Collector');
+    await storeApp(stack, token, 'A coffee finder for the café around the corner', 'Café Finder');
+    const page = await openClient(stack, { token });
+    await page.getByText('Café Finder', { exact: true }).waitFor();
+    expect(await page.getByLabel('Search your apps').count()).toBe(0);
+
+    for (let n = 1; n <= 8; n += 1)
+      await storeApp(stack, token, `A habit tracker, number ${n}`, `Habits ${n}`);
+    await page.reload();
+    const field = page.getByLabel('Search your apps');
+    await field.waitFor();
+    await field.pressSequentially('CAFE');
+    await page.getByText('Habits 1', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByText(/^(Café Finder|Habits \d)$/).allTextContents()).toEqual(['Café Finder']);
+    await screenshot(page, 'library-07-filtered');
+
+    await field.fill('number');
+    await page.getByText('Café Finder', { exact: true }).waitFor({ state: 'detached' });
+    await field.fill('weekly');
+    await page.getByText('No apps match "weekly"').waitFor();
+    await field.fill('');
+    await page.getByText('Café Finder', { exact: true }).waitFor();
+    await field.waitFor();
   });
 });

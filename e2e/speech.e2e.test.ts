@@ -1,7 +1,8 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { closeContexts } from '../test/chromium';
-import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
+import { openClient, screenshot, startStack, storeApp, tapOnceReached, type E2eStack } from './harness';
+import { SCRIPTED_RECOGNITION } from './scriptedRecognition';
 
 let stack: E2eStack;
 let token: string;
@@ -17,70 +18,6 @@ afterEach(() => closeContexts(stack?.browser));
 afterAll(async () => {
   await stack?.stop();
 });
-
-// A Web Speech recogniser the test speaks for, installed before the client's own scripts. It
-// behaves as Chromium's does for one utterance: "start" soon after start(), result events whose
-// results list holds the running alternative, a final result and "end"; stop() delivers what was
-// heard as final, abort() reports "aborted"; every run ends with exactly one "end".
-const SCRIPTED_RECOGNITION = `(() => {
-  class ScriptedSpeechRecognition extends EventTarget {
-    constructor() {
-      super();
-      this.lang = '';
-      this.interimResults = false;
-      this.continuous = false;
-      this.maxAlternatives = 1;
-      this.heard = '';
-      this.state = 'idle';
-    }
-    start() {
-      if (this.state !== 'idle') throw new DOMException('already started', 'InvalidStateError');
-      this.state = 'starting';
-      window.__speech.current = this;
-      window.__speech.starts.push({ lang: this.lang, interimResults: this.interimResults, continuous: this.continuous });
-      setTimeout(() => {
-        this.state = 'listening';
-        this.fire('start');
-      }, 20);
-    }
-    stop() {
-      if (this.state !== 'listening') return;
-      this.state = 'stopping';
-      setTimeout(() => {
-        if (this.heard) this.result(this.heard, true);
-        this.end();
-      }, 20);
-    }
-    abort() {
-      if (this.state === 'idle' || this.state === 'ended') return;
-      this.state = 'stopping';
-      setTimeout(() => {
-        this.fire('error', { error: 'aborted', message: '' });
-        this.end();
-      }, 20);
-    }
-    fire(type, fields) {
-      this.dispatchEvent(Object.assign(new Event(type), fields));
-    }
-    result(transcript, isFinal) {
-      this.heard = transcript;
-      const result = Object.assign([{ transcript, confidence: 0.9 }], { isFinal });
-      this.fire('result', { resultIndex: 0, results: [result] });
-    }
-    end() {
-      this.state = 'ended';
-      this.fire('end');
-    }
-  }
-  window.__speech = {
-    starts: [],
-    current: null,
-    say(words) { this.current.result(words, false); },
-    finish(words) { this.current.result(words, true); this.current.end(); },
-  };
-  window.SpeechRecognition = ScriptedSpeechRecognition;
-  window.webkitSpeechRecognition = ScriptedSpeechRecognition;
-})();`;
 
 // No recogniser, and a count of the times the page looked for one.
 const NO_RECOGNITION = `window.recognitionChecks = 0;
@@ -163,13 +100,9 @@ const finish = (page: Page, words: string) =>
 const starts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __speech: { starts: unknown[] } }).__speech.starts);
 
-// A real mouse click on the app's Listen button, which sits at a fixed place in its page:
-// Playwright's own locator actions cannot finish inside the sandboxed frame.
-async function tapListen(page: Page): Promise<void> {
-  const frame = await page.locator('iframe').boundingBox();
-  if (!frame) throw new Error('the app is not on the page');
-  await page.mouse.click(frame.x + 76, frame.y + 40);
-}
+// A real mouse tap on the app's Listen button: Playwright's own locator actions cannot finish
+// inside the sandboxed frame. The frame moves as the listening banner comes and goes.
+const tapListen = (page: Page) => tapOnceReached(page, page.frameLocator('iframe').locator('#listen'));
 
 async function openVoiceNotes(page: Page): Promise<FrameLocator> {
   await page.getByText('Voice Notes', { exact: true }).first().click();
@@ -208,13 +141,16 @@ describe('speech in the browser', () => {
     ]);
   });
 
-  it('lets a hosted app listen with partials while the banner shows, ended by itself or by Stop', async () => {
+  it('lets a hosted app listen, once allowed, with partials while the banner shows, ended by itself or by Stop', async () => {
     const page = await openWith(SCRIPTED_RECOGNITION);
     const app = await openVoiceNotes(page);
     await app.getByText('{"available":true}').waitFor();
     const banner = page.getByText('This app is listening to your microphone');
 
     await tapListen(page);
+    // One question per viewer; the second listen below needs none.
+    await page.getByText('Let this app use your microphone?').waitFor();
+    await tapOnceReached(page, page.getByRole('button', { name: 'Allow', exact: true }));
     await recognitionStarted(page, 1);
     await banner.waitFor();
     await say(page, 'buy');
@@ -242,6 +178,7 @@ describe('speech in the browser', () => {
     const app = await openVoiceNotes(page);
     await app.getByText('{"available":false}').waitFor();
     await tapListen(page);
+    await tapOnceReached(page, page.getByRole('button', { name: 'Allow', exact: true }));
     await app.getByText('"code":"speech_unavailable"').waitFor();
 
     await page.getByLabel('Back', { exact: true }).click();

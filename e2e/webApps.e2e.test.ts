@@ -9,9 +9,9 @@ import {
   screenshot,
   startStack,
   storeApp,
+  tapOnceReached,
   type E2eStack,
 } from './harness';
-import { tapInApp } from './tapInApp';
 
 // Ordinary web apps, of the kind people publish as one file: each document first runs plainly in
 // Chromium, which is what it was written for, then as a hosted app in the web client's viewer,
@@ -114,11 +114,11 @@ describe('a page with forms', () => {
     const page = await openClient(stack, { token: ada });
     const app = await openApp(page, 'Forms');
     expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-    await tapInApp(page, app.locator('#keep'));
-    await tapInApp(page, app.locator('#close'));
-    await tapInApp(page, app.locator('#send'));
+    await tapOnceReached(page, app.locator('#keep'));
+    await tapOnceReached(page, app.locator('#close'));
+    await tapOnceReached(page, app.locator('#send'));
     // The page was not loaded again: it still has its log, and the host still answers it.
-    await tapInApp(page, app.locator('#who'));
+    await tapOnceReached(page, app.locator('#who'));
     await app
       .locator('#log')
       .getByText('kept:false true closed:yes plain:two user:ada@example.com')

@@ -3,6 +3,7 @@ import { configureApi } from '../config/apiConfig';
 import { hostedAppStorage } from '../platform/hostedAppStorage';
 import { ApiException } from '../services/apiException';
 import { AuthService } from '../services/authService';
+import { drafts } from '../services/drafts';
 import { AsyncValue } from './asyncValue';
 import { AuthNotifier, AuthUnverifiedException, UNVERIFIED_FALLBACK } from './authProvider';
 
@@ -75,7 +76,11 @@ describe('session restore', () => {
     ['a 500 with a detail', { status: 500, json: { detail: 'Database is down' } }, 'Database is down'],
     ['a 200 that is not a user', { status: 200, json: { id: 'u1', name: 'Ada' } }, UNVERIFIED_FALLBACK],
     ['a body that is not JSON', { status: 200, body: '<html>' }, UNVERIFIED_FALLBACK],
-    ['a dropped connection', { hangUp: true }, expect.stringMatching(/^Connection lost \(/)],
+    [
+      'a dropped connection',
+      { hangUp: true },
+      'Connection lost. Check your internet connection and try again.',
+    ],
   ])('with %s is unverified and keeps the token', async (_, reply, message) => {
     server.reply(reply);
     const { final } = await restoreWith('tok-1');
@@ -148,12 +153,14 @@ describe('sign-in and sign-out', () => {
     expect(await AuthService.getToken()).toBe('bad-token');
   });
 
-  it('signs out at once without a service call, even with the service gone', async () => {
+  it('signs out at once without a service call, even with the service gone, forgetting unsent drafts', async () => {
     server.reply({ status: 200, json: user });
     const { notifier } = await restoreWith('tok-1');
     const calls = server.requests.length;
+    drafts.keep('edit:7', 'make it green', String);
 
     await notifier.logout();
+    expect(drafts.read('edit:7', String)).toBeNull();
     expect(notifier.getSnapshot()).toEqual(AsyncValue.data(null));
     expect(await AuthService.getToken()).toBeNull();
     expect(server.requests).toHaveLength(calls);

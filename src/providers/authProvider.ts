@@ -4,6 +4,7 @@ import type { User } from '../models/user';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
+import { forgetDrafts } from '../services/drafts';
 import { forgetHostedAppData } from '../services/hostedAppData';
 import { AsyncNotifier, AsyncValue } from './asyncValue';
 
@@ -13,6 +14,12 @@ export class AuthUnverifiedException extends Error {
     super(message);
     this.name = 'AuthUnverifiedException';
   }
+}
+
+// What a session leaves on the device goes with it: unsent drafts and hosted apps' storage.
+async function forgetSessionData(): Promise<void> {
+  forgetDrafts();
+  await forgetHostedAppData();
 }
 
 export const UNVERIFIED_FALLBACK = "Couldn't verify your session. Check your connection and try again.";
@@ -26,7 +33,7 @@ async function restore(): Promise<User | null> {
     if (error instanceof ApiException) {
       if (error.statusCode === 401 || error.statusCode === 403) {
         await AuthService.clearToken();
-        await forgetHostedAppData();
+        await forgetSessionData();
         return null;
       }
       throw new AuthUnverifiedException(error.detail);
@@ -45,7 +52,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     const generation = this.beginReload();
     let next: AsyncValue<User | null>;
     try {
-      await forgetHostedAppData();
+      await forgetSessionData();
       await AuthService.saveToken(token);
       next = AsyncValue.data(await ApiService.getMe());
     } catch (error) {
@@ -54,10 +61,15 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     if (this.isCurrent(generation)) this.set(next);
   }
 
+  // Fetches the user again, for current credits; without a session there is no one to fetch.
+  refreshUser(): void {
+    if (AsyncValue.dataOf(this.getSnapshot())) void this.invalidate();
+  }
+
   async logout(): Promise<void> {
     await AuthService.clearToken();
     this.set(AsyncValue.data(null));
-    await forgetHostedAppData();
+    await forgetSessionData();
   }
 }
 

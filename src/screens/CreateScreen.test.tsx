@@ -6,6 +6,7 @@ import { projectJson } from '../../test/projectJson';
 import { renderApp } from '../../test/renderApp';
 import { speechRecognition } from '../../test/speechRecognitionModule';
 import { imagePicker } from '../platform/imagePicker';
+import { projectsProvider } from '../providers/projectsProvider';
 import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickImages: jest.fn() } }));
@@ -39,7 +40,7 @@ describe('CreateScreen', () => {
     expect(screen.getByText('10 / 50000 chars — the more detail, the better the result')).toBeOnTheScreen();
   });
 
-  it('takes a description of up to 50000 characters and no more, and sends it whole', async () => {
+  it('takes a description of up to 50000 characters and no more, says when a paste was cut, and sends it whole', async () => {
     const fake = await openCreate();
     const description = screen.getByLabelText('Describe your app');
     await userEvent.paste(description, 'a'.repeat(49_999));
@@ -48,10 +49,34 @@ describe('CreateScreen', () => {
     expect(
       screen.getByText('50000 / 50000 chars — the more detail, the better the result'),
     ).toBeOnTheScreen();
+    // Typing past the limit is simply not taken; a paste cut by it says so.
+    expect(messageBars.current()).toBeNull();
+    await userEvent.paste(description, 'c'.repeat(60_000));
+    expect(description.props.value).toHaveLength(50_000);
+    expect(messageBars.current()?.text).toBe(
+      'The pasted text was cut to fit: this field takes up to 50,000 characters.',
+    );
 
     await userEvent.press(screen.getByText('Generate App'));
     await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull());
     expect(generateBodies(fake)[0].prompt).toHaveLength(50_000);
+  });
+
+  it.each([
+    ['used up', true, { credits_used: 10, credits_limit: 10 }],
+    ['left', false, { credits_used: 9.99, credits_limit: 10 }],
+  ])("with the month's credits %s, says so before Generate is pressed: %s", async (_, said, credits) => {
+    installFakeFetch({
+      'GET /auth/me': { status: 200, json: userJson(credits) },
+      'GET /projects': { status: 200, json: [] },
+    });
+    await renderApp({ token: 't0k3n', pages: [{ name: 'Create' }] });
+    await screen.findByTestId('create-screen');
+    const notice =
+      "This month's AI credits are used up: a new app can be generated once they reset at the start of next month.";
+    if (said) expect(await screen.findByText(notice)).toBeOnTheScreen();
+    else expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.getByTestId('generate-button')).toBeEnabled();
   });
 
   it.each([' ', '  \n\t \n'])('refuses a description of only %j', async (prompt) => {
@@ -201,6 +226,145 @@ describe('CreateScreen', () => {
       await waitFor(() => expect(fake.callsTo('GET', '/projects').length).toBe(listLoads + reloads));
     },
   );
+});
+
+describe('a generation whose reply was lost', () => {
+  const LOST = { transportError: 'Failed to fetch' } as const;
+  const listItem = (id: number, prompt: string) => {
+    const {
+      html_content: _html,
+      updated_at: _updated,
+      ...item
+    } = projectJson({ id, prompt, title: `App ${id}` });
+    return item;
+  };
+  const older = listItem(5, 'A habit tracker');
+  const madeNow = listItem(9, 'A habit tracker');
+
+  // Fills the page in, with an app of the same description listed already, and sends it; the
+  // reply is lost. The list then answers `looks` in turn, and the last of them after that.
+  async function sendAndLoseReply(looks: FakeAnswer[]) {
+    const fake = await openCreate(LOST);
+    fake.routes['GET /projects'] = { status: 200, json: [older] };
+    await act(() => projectsProvider.invalidate());
+    await userEvent.type(screen.getByLabelText('App name (optional)'), 'Streaks');
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+    const last = looks.at(-1)!;
+    fake.routes['GET /projects'] = async () => looks.shift() ?? last;
+    await userEvent.press(screen.getByText('Generate App'));
+    return fake;
+  }
+
+  it.each([
+    ['the service, still up, made it', [{ status: 200, json: [madeNow, older] }]],
+    ['the service, gone for a moment, had made it', [LOST, { status: 200, json: [madeNow, older] }]],
+  ] as const)('opens the app when %s, says so, and sends nothing twice', async (_, looks) => {
+    const firstLook = requestGate();
+    const fake = await sendAndLoseReply([() => firstLook.promise, ...looks.slice(1)]);
+    // Asking takes the overlay's place of the answer, so nothing is sent twice meanwhile.
+    expect(await screen.findByText('Connection lost. Checking whether your app was made…')).toBeOnTheScreen();
+    await act(async () => firstLook.open(looks[0]));
+
+    // A look that went unanswered too is repeated after a second.
+    await waitFor(() => expect(screen.queryByTestId('create-screen')).toBeNull(), { timeout: 5000 });
+    expect(messageBars.current()).toMatchObject({
+      text: 'The connection dropped before Zentari answered, but your app was made: here it is.',
+      isError: false,
+    });
+    expect(await screen.findByText('App 9')).toBeOnTheScreen();
+    await waitFor(() => expect(fake.callsTo('GET', '/projects/9')).toHaveLength(1));
+    expect(generateBodies(fake)).toHaveLength(1);
+
+    // Its draft is done with.
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('New App'));
+    expect((await screen.findByLabelText('Describe your app')).props.value).toBe('');
+  });
+
+  it.each([
+    [
+      'finds only the older app of that description',
+      { status: 200, json: [older] },
+      'Connection lost. Check your internet connection and try again.',
+    ],
+    [
+      'cannot be asked',
+      { status: 500, json: { detail: 'Database is down' } },
+      'Connection lost, and Zentari could not be asked whether your app was made. Look for it in your apps before you retry, so that it is not made twice.',
+    ],
+  ] as const)('keeps the page and every input when the service %s', async (_, look, bar) => {
+    await sendAndLoseReply([look]);
+    await waitFor(() => expect(messageBars.current()).toMatchObject({ text: bar, isError: true }));
+    expect(screen.queryByText('Building your app')).toBeNull();
+    expect(screen.getByLabelText('App name (optional)').props.value).toBe('Streaks');
+    expect(screen.getByLabelText('Describe your app').props.value).toBe('A habit tracker');
+  });
+});
+
+describe('the draft', () => {
+  async function fillIn() {
+    await userEvent.type(screen.getByLabelText('App name (optional)'), 'Streaks');
+    await userEvent.type(screen.getByLabelText('Describe your app'), 'A habit tracker');
+    await attach(GIF, PNG);
+  }
+
+  async function leaveAndComeBack() {
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('New App'));
+    await screen.findByTestId('create-screen');
+  }
+
+  const shown = () => ({
+    name: screen.getByLabelText('App name (optional)').props.value,
+    prompt: screen.getByLabelText('Describe your app').props.value,
+    images: screen.queryByText('2/6') ? 2 : screen.queryByText('0/6') ? 0 : 'other',
+  });
+
+  it('comes back, name, description and images, when the page is left and opened again', async () => {
+    const fake = await openCreate();
+    await fillIn();
+    await leaveAndComeBack();
+    expect(shown()).toEqual({ name: 'Streaks', prompt: 'A habit tracker', images: 2 });
+
+    // And it is what goes out, pictures in their order.
+    await userEvent.press(screen.getByText('Generate App'));
+    await waitFor(() => expect(generateBodies(fake)).toHaveLength(1));
+    expect(generateBodies(fake)[0]).toMatchObject({
+      title: 'Streaks',
+      prompt: 'A habit tracker',
+      images: [
+        { data: Buffer.from(GIF).toString('base64'), content_type: 'image/gif' },
+        { data: Buffer.from(PNG).toString('base64'), content_type: 'image/png' },
+      ],
+    });
+  });
+
+  it('is gone once its app has been made, even when the page was left while it was made', async () => {
+    const answer = requestGate();
+    await openCreate(() => answer.promise);
+    await fillIn();
+    await userEvent.press(screen.getByText('Generate App'));
+    await userEvent.press(screen.getByLabelText('Back'));
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
+
+    await userEvent.press(await screen.findByText('New App'));
+    await screen.findByTestId('create-screen');
+    expect(shown()).toEqual({ name: '', prompt: '', images: 0 });
+  });
+
+  it('stays when its description was changed after the request left: it is another app', async () => {
+    const answer = requestGate();
+    await openCreate(() => answer.promise);
+    await fillIn();
+    await userEvent.press(screen.getByText('Generate App'));
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('New App'));
+    await userEvent.type(await screen.findByLabelText('Describe your app'), ' for two');
+    await act(async () => answer.open({ status: 200, json: projectJson() }));
+
+    await leaveAndComeBack();
+    expect(shown()).toEqual({ name: 'Streaks', prompt: 'A habit tracker for two', images: 2 });
+  });
 });
 
 describe('reference images', () => {

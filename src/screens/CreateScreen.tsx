@@ -1,80 +1,57 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
-import { authProvider } from '../providers/authProvider';
-import { projectsProvider } from '../providers/projectsProvider';
+import { AsyncValue } from '../providers/asyncValue';
+import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
-import { actionFailureText } from '../views/common/errorText';
 import { Page } from '../views/common/Page';
+import { limitedTo } from '../views/common/lengthLimit';
+import { createDraft } from '../views/create/createDraft';
+import { useGeneration } from '../views/create/useGeneration';
+import { creditsExhausted } from '../views/library/CreditsBadge';
 import { GenerateButton } from '../views/library/GenerateButton';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
-import { toImageObjects } from '../views/imageAttachments/attachment';
 import { ImageSection } from '../views/imageAttachments/ImageSection';
-import { withLargestImageHint } from '../views/imageAttachments/largestImageHint';
 import { useImageAttachments } from '../views/imageAttachments/useImageAttachments';
 import { messageBars } from '../views/common/messageBars';
 import { SectionLabel } from '../views/common/SectionLabel';
 import { TitleBar } from '../views/common/TitleBar';
-import { useSingleFlight } from '../views/common/useSingleFlight';
 import { DictationMicButton } from '../views/speech/DictationMicButton';
 import { useTextFieldController } from '../views/speech/useTextFieldController';
 
+// Said before Generate is pressed; the service still decides, so the button stays.
+const CREDITS_USED_UP =
+  "This month's AI credits are used up: a new app can be generated once they reset at the start of next month.";
 const MAX_PROMPT_LENGTH = 50000;
 const TILE_SIZE = 72;
 const PROMPT_HINT =
   'e.g. A habit tracker with daily streaks, a calendar view, and a dark purple theme. Show a motivational quote each day.';
 
 // Describes a new app and has it generated; on success the viewer of the new app takes
-// this page's place, so going back from it lands on the home screen.
+// this page's place, so going back from it lands on the home screen. What the page holds is a
+// draft kept beyond it (createDraft) until its app has been made.
 export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
-  const [name, setName] = useState('');
-  const [prompt, setPrompt] = useState('');
-  const generation = useSingleFlight();
-  const { pending: generating, mounted } = generation;
-  const images = useImageAttachments('You can attach up to 6 images');
+  const user = AsyncValue.dataOf(useAuthState());
+  // What was typed and picked here before comes back until its app has been made.
+  const [draft] = useState(createDraft.current);
+  const [name, setName] = useState(draft.name);
+  const [prompt, setPrompt] = useState(draft.prompt);
+  const images = useImageAttachments('You can attach up to 6 images', draft.images);
+  const { generate, generating, asking, mounted } = useGeneration({
+    name,
+    prompt,
+    images: images.current,
+    openViewer: (app) => navigation.replace('Viewer', app),
+  });
+  useEffect(() => createDraft.keepText(name, prompt), [name, prompt]);
+  useEffect(() => createDraft.keepImages(images.attachments), [images.attachments]);
   const promptField = useTextFieldController(prompt, setPrompt, MAX_PROMPT_LENGTH);
 
   const showMicError = (message: string) => {
     if (mounted.current) messageBars.show(message);
-  };
-
-  const generate = async () => {
-    const trimmedPrompt = prompt.trim();
-    if (trimmedPrompt === '') {
-      messageBars.show('Please describe your app first');
-      return;
-    }
-    const title = name.trim() || undefined;
-    await generation.run(async () => {
-      try {
-        const project = await projectsProvider.generate(
-          toImageObjects(images.current()),
-          trimmedPrompt,
-          title,
-        );
-        void authProvider.invalidate();
-        if (mounted.current) {
-          navigation.replace('Viewer', {
-            projectId: project.id,
-            title: project.title,
-            icon: project.icon,
-            iconColor: project.iconColor,
-            initialHtml: project.htmlContent,
-          });
-        }
-      } catch (error) {
-        // The request may have reached the service: reload the list in case the app exists after all.
-        if (mounted.current) {
-          void projectsProvider.invalidate();
-          messageBars.showError(
-            withLargestImageHint(actionFailureText('Request failed: ', error), error, images.current()),
-          );
-        }
-      }
-    });
   };
 
   return (
@@ -92,12 +69,11 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         <SectionLabel text="Describe your app" />
         <AppTextField
           value={prompt}
-          onChangeText={setPrompt}
+          onChangeText={limitedTo(MAX_PROMPT_LENGTH, prompt, setPrompt)}
           placeholder={PROMPT_HINT}
           accessibilityLabel="Describe your app"
           multiline
           numberOfLines={7}
-          maxLength={MAX_PROMPT_LENGTH}
           selection={promptField.selection}
           onSelectionChange={promptField.onSelectionChange}
         />
@@ -122,10 +98,22 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           busy={generating}
         />
         <View style={styles.buttonGap} />
+        {user && creditsExhausted(user) ? (
+          <Text variant="bodyMedium" style={styles.usedUp}>
+            {CREDITS_USED_UP}
+          </Text>
+        ) : null}
         <GenerateButton enabled={!generating} onPress={() => void generate()} />
       </ScrollView>
       {generating ? (
-        <GeneratingOverlay title="Building your app" line="Claude is generating your HTML & JavaScript..." />
+        <GeneratingOverlay
+          title="Building your app"
+          line={
+            asking
+              ? 'Connection lost. Checking whether your app was made…'
+              : 'Claude is generating your HTML & JavaScript...'
+          }
+        />
       ) : null}
     </Page>
   );
@@ -138,4 +126,5 @@ const styles = StyleSheet.create({
   micHint: { color: colors.dimText },
   sectionGap: { height: 12 },
   buttonGap: { height: 20 },
+  usedUp: { color: colors.redAccent, textAlign: 'center' },
 });

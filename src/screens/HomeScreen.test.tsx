@@ -186,6 +186,59 @@ describe('the app list', () => {
   });
 });
 
+describe('searching the library', () => {
+  // In the service's order, which the filter keeps.
+  const LIBRARY = [
+    appJson({ id: 3, title: 'Crème brûlée timer', prompt: 'Counts down while the CAFE oven works' }),
+    appJson({ id: 2, title: 'Habit Streaks', prompt: 'A habit tracker with daily streaks' }),
+    appJson({ id: 1, title: 'Café Finder', prompt: 'Find a coffee near you' }),
+  ];
+  const cardTitles = () =>
+    screen
+      .queryAllByText(/^(Café Finder|Habit Streaks|Crème brûlée timer)$/)
+      .map((title) => title.props.children);
+
+  // The list as laid out on a screen of `listHeight` whose cards take `cardsHeight`.
+  async function laidOut(listHeight: number, cardsHeight: number) {
+    const list = screen.getByTestId('project-list');
+    const layout = { x: 0, y: 0, width: 400, height: listHeight };
+    await act(async () => {
+      list.props.onLayout({ nativeEvent: { layout } });
+      list.props.onContentSizeChange(400, cardsHeight + 176);
+    });
+  }
+
+  it('offers no filter while every card fits on the screen', async () => {
+    await showHome({ 'GET /projects': { status: 200, json: LIBRARY } });
+    await screen.findByText('Café Finder');
+    await laidOut(700, 690);
+    expect(screen.queryByLabelText('Search your apps')).toBeNull();
+  });
+
+  it('past a screenful, filters titles and descriptions as the user types, ignoring case and accents', async () => {
+    await showHome({ 'GET /projects': { status: 200, json: LIBRARY } });
+    await screen.findByText('Café Finder');
+    await laidOut(700, 710);
+    const field = screen.getByLabelText('Search your apps');
+
+    await userEvent.type(field, 'cafe');
+    expect(cardTitles()).toEqual(['Crème brûlée timer', 'Café Finder']);
+    // The filtered list is shorter than the screen; the field stays.
+    await laidOut(700, 200);
+    await userEvent.clear(field);
+    await userEvent.type(field, 'STREAKS');
+    expect(cardTitles()).toEqual(['Habit Streaks']);
+
+    await userEvent.type(field, ' weekly');
+    expect(screen.getByText('No apps match "STREAKS weekly"')).toBeOnTheScreen();
+    expect(screen.queryByText('No apps yet')).toBeNull();
+
+    await userEvent.clear(field);
+    expect(cardTitles()).toEqual(['Crème brûlée timer', 'Habit Streaks', 'Café Finder']);
+    expect(screen.getByLabelText('Search your apps')).toBeOnTheScreen();
+  });
+});
+
 describe('deleting and leaving', () => {
   it.each([
     {
@@ -254,7 +307,7 @@ describe('deleting and leaving', () => {
       'Remove',
       '/projects/7/membership',
       { transportError: 'Network request failed' },
-      /^Remove failed: \S/,
+      'Remove failed: Connection lost. Check your internet connection and try again.',
     ],
   ] as const)(
     'a failed %s action shows a red bar and keeps the list',

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 
 import { ProjectListItem } from '../models/project';
@@ -18,6 +18,8 @@ import { CreditsBadge } from '../views/library/CreditsBadge';
 import { deleteOrLeave } from '../views/library/deleteOrLeave';
 import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
 import { EmptyState } from '../views/library/EmptyState';
+import { LibraryFilterField } from '../views/library/LibraryFilterField';
+import { useLibraryFilter } from '../views/library/librarySearch';
 import { ListRefreshControl } from '../views/library/ListRefreshControl';
 import { errorText } from '../views/common/errorText';
 import { useMessageBarClearance } from '../views/common/messageBarClearance';
@@ -39,34 +41,23 @@ export function HomeScreen() {
   const mountedRef = useMountedRef();
   const [accountOpen, setAccountOpen] = useState(false);
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
-  const stopWatchingViewer = useRef<(() => void) | null>(null);
   // Message bars float above the floating buttons while this page is the one shown.
   const focused = useIsFocused();
   const [fabsHeight, setFabsHeight] = useState(0);
   useMessageBarClearance(focused && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
 
-  useEffect(() => () => stopWatchingViewer.current?.(), []);
-
   const openCreate = useCallback(() => navigation.navigate('Create'), [navigation]);
   const openReportProblem = useCallback(() => navigation.navigate('ReportProblem'), [navigation]);
 
-  // Credits spent inside the app show as soon as its viewer closes and this page is back.
+  // The viewer fetches the user again as it closes, so credits spent in the app show here.
   const openViewer = useCallback(
-    (item: ProjectListItem) => {
+    (item: ProjectListItem) =>
       navigation.navigate('Viewer', {
         projectId: item.id,
         title: item.title,
         icon: item.icon,
         iconColor: item.iconColor,
-      });
-      stopWatchingViewer.current?.();
-      const unsubscribe = navigation.addListener('focus', () => {
-        unsubscribe();
-        stopWatchingViewer.current = null;
-        void authProvider.invalidate();
-      });
-      stopWatchingViewer.current = unsubscribe;
-    },
+      }),
     [navigation],
   );
 
@@ -169,33 +160,90 @@ interface ListProps {
   onCreate: () => void;
 }
 
+// What the list's content holds beyond its cards.
+const LIST_PADDING = 8 + 168;
+
 // Virtualised, so a library of a thousand apps starts as fast as one of ten. The empty state
 // sits inside the same scrolling list and fills it, so it can be pulled to refresh as well.
+// Once the cards are more than a screenful, a filter field stands above them. Each key typed
+// there renders the list again: its props stay the same objects, and a card whose app is still
+// shown is not drawn again.
 function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
   const { pending: refreshing, run } = useSingleFlight();
+  const filter = useLibraryFilter(items);
+  const filtering = filter.query !== '';
+  const [overflowing, setOverflowing] = useState(false);
+  const heights = useRef({ list: 0, cards: 0 });
+  const measured = useCallback((changed: Partial<typeof heights.current>) => {
+    heights.current = { ...heights.current, ...changed };
+    setOverflowing(heights.current.list > 0 && heights.current.cards > heights.current.list);
+  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => measured({ list: event.nativeEvent.layout.height }),
+    [measured],
+  );
+  // Measured on the whole list only: a filtered one says nothing about the library.
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      if (!filtering) measured({ cards: height - LIST_PADDING });
+    },
+    [filtering, measured],
+  );
 
   // The indicator stays until the reload has settled.
   const refresh = useCallback(() => run(() => projectsProvider.invalidate()), [run]);
-
-  const renderItem: ListRenderItem<ProjectListItem> = useCallback(
-    ({ item }) => <ProjectCard item={item} onTap={() => onOpen(item)} onDelete={() => onDelete(item)} />,
-    [onOpen, onDelete],
+  const refreshControl = useMemo(
+    () => <ListRefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
   );
 
+  const renderItem: ListRenderItem<ProjectListItem> = useCallback(
+    ({ item }) => <ProjectRow item={item} onOpen={onOpen} onDelete={onDelete} />,
+    [onOpen, onDelete],
+  );
+  const empty = filter.shown.length === 0;
+  const contentContainerStyle = useMemo(() => [styles.listContent, empty && styles.emptyContent], [empty]);
+
   return (
-    <FlatList
-      testID="project-list"
-      data={items}
-      keyExtractor={projectKey}
-      renderItem={renderItem}
-      ItemSeparatorComponent={CardGap}
-      ListEmptyComponent={<EmptyState onCreate={onCreate} />}
-      contentContainerStyle={[styles.listContent, items.length === 0 && styles.emptyContent]}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    />
+    <>
+      {filtering || overflowing ? (
+        <LibraryFilterField value={filter.query} onChangeText={filter.setQuery} onFocus={filter.prepare} />
+      ) : null}
+      <FlatList
+        testID="project-list"
+        data={filter.shown}
+        keyExtractor={projectKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={
+          filtering ? <NoMatches query={filter.query} /> : <EmptyState onCreate={onCreate} />
+        }
+        contentContainerStyle={contentContainerStyle}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={refreshControl}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      />
+    </>
+  );
+}
+
+const ProjectRow = memo(function ProjectRow(props: {
+  item: ProjectListItem;
+  onOpen: (item: ProjectListItem) => void;
+  onDelete: (item: ProjectListItem) => void;
+}) {
+  const { item, onOpen, onDelete } = props;
+  return <ProjectCard item={item} onTap={() => onOpen(item)} onDelete={() => onDelete(item)} />;
+});
+
+function NoMatches({ query }: { query: string }) {
+  return (
+    <Text variant="bodyMedium" style={styles.noMatches}>
+      {`No apps match "${query.trim()}"`}
+    </Text>
   );
 }
 
@@ -214,6 +262,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 168 },
   emptyContent: { flexGrow: 1, paddingBottom: 96 },
   cardGap: { height: 12 },
+  noMatches: { color: colors.dimText, textAlign: 'center', marginTop: 32 },
   fabs: { position: 'absolute', right: 16, bottom: FABS_BOTTOM, alignItems: 'flex-end', gap: 14 },
   reportFab: { backgroundColor: colors.surface },
   newFab: { backgroundColor: colors.accent },

@@ -9,7 +9,9 @@ import { browser } from '../platform/browser';
 import { messageBars } from '../views/common/messageBars';
 
 jest.mock('../platform/crypto', () => jest.requireActual('../../test/nodeCrypto'));
-jest.mock('../platform/browser', () => ({ browser: { openExternal: jest.fn() } }));
+jest.mock('../platform/browser', () => ({
+  browser: { openExternal: jest.fn(), onExternalClosed: jest.fn() },
+}));
 jest.mock('../platform/authChannel', () => ({ authChannel: { getPendingCode: jest.fn() } }));
 const mockResumeListeners = new Set<() => void>();
 jest.mock('../platform/appLifecycle', () => ({
@@ -22,6 +24,7 @@ jest.mock('../platform/appLifecycle', () => ({
 }));
 
 const openExternal = jest.mocked(browser.openExternal);
+const onExternalClosed = jest.mocked(browser.onExternalClosed);
 const getPendingCode = jest.mocked(authChannel.getPendingCode);
 
 // Comes back from the browser and lets the 300 ms delay pass.
@@ -49,6 +52,8 @@ function exchangeCalls(fake: ReturnType<typeof installFakeFetch>) {
 
 beforeEach(() => {
   openExternal.mockReset().mockResolvedValue(true);
+  // The system browser, as on Android: its page cannot be seen closing.
+  onExternalClosed.mockReset().mockReturnValue(null);
   getPendingCode.mockReset().mockResolvedValue(null);
   messageBars.dismiss();
 });
@@ -134,6 +139,62 @@ describe('LoginScreen', () => {
     expect(messageBars.current()).toMatchObject({ isError: true, durationMs: 4000 });
     expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
     expect(exchangeCalls(fake)).toHaveLength(0);
+  });
+
+  describe('in a browser tab, which the client can see close', () => {
+    let closeSignInTab: () => void;
+    beforeEach(() => {
+      onExternalClosed.mockImplementation((listener) => {
+        closeSignInTab = listener;
+        return () => {};
+      });
+    });
+
+    async function tabClosed() {
+      await act(async () => {
+        closeSignInTab();
+        await new Promise((resolve) => setTimeout(resolve, 350));
+      });
+    }
+
+    it('returns to the button without a word when the tab is closed, and while it is open keeps waiting', async () => {
+      const fake = await startSignedOut();
+      await pressContinue();
+      // Looking back at the client while the tab is still open is no failure.
+      await resume();
+      expect(screen.getByText('Signing in…')).toBeOnTheScreen();
+      expect(messageBars.current()).toBeNull();
+
+      await tabClosed();
+      expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
+      expect(messageBars.current()).toBeNull();
+      expect(exchangeCalls(fake)).toHaveLength(0);
+    });
+
+    it('still takes a code that comes after its tab looked closed', async () => {
+      const fake = await startSignedOut({
+        'POST /auth/mobile/exchange': { status: 200, json: { access_token: 'tok' } },
+      });
+      await pressContinue();
+      await tabClosed();
+      expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
+
+      getPendingCode.mockResolvedValueOnce('one-time-code');
+      await resume();
+      expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+      expect(exchangeCalls(fake)).toHaveLength(1);
+    });
+
+    it('fails the attempt when the redirect came back without a code, closed tab or not', async () => {
+      await startSignedOut();
+      await pressContinue();
+      getPendingCode.mockResolvedValueOnce('');
+      await tabClosed();
+      expect(messageBars.current()).toMatchObject({
+        text: 'Authentication failed. Please try again.',
+        isError: true,
+      });
+    });
   });
 
   it('ignores coming to the foreground while no sign-in is under way', async () => {

@@ -61,12 +61,19 @@ describe('ReportProblemScreen', () => {
     });
   });
 
-  it('takes a description of up to 5000 characters and no more, and sends it whole', async () => {
+  it('takes a description of up to 5000 characters and no more, says when a paste was cut, and sends it whole', async () => {
     const fake = await openReport();
     await userEvent.paste(field(), 'a'.repeat(4_999));
     await userEvent.type(field(), 'bc');
     expect(field().props.value).toBe(`${'a'.repeat(4_999)}b`);
     expect(screen.getByText('5000/5000')).toBeOnTheScreen();
+    // Typing past the limit is simply not taken; a paste cut by it says so.
+    expect(messageBars.current()).toBeNull();
+    await userEvent.paste(field(), 'c'.repeat(6_000));
+    expect(field().props.value).toHaveLength(5_000);
+    expect(messageBars.current()?.text).toBe(
+      'The pasted text was cut to fit: this field takes up to 5,000 characters.',
+    );
 
     await userEvent.press(screen.getByText('Submit report'));
     await waitFor(() => expect(screen.queryByTestId('report-screen')).toBeNull());
@@ -146,7 +153,7 @@ describe('ReportProblemScreen', () => {
     [
       'a lost connection by its text',
       { transportError: 'Network request failed' },
-      /^Connection lost \(Network request failed\)/,
+      'Connection lost. Check your internet connection and try again.',
     ],
   ] as const)(
     'reports a failure, %s, keeps everything and resends the same report',

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme/colors';
 import { errorText } from '../views/common/errorText';
+import { limitedTo } from '../views/common/lengthLimit';
 import { messageBars } from '../views/common/messageBars';
 import { Page } from '../views/common/Page';
 import { SectionLabel } from '../views/common/SectionLabel';
@@ -71,11 +72,10 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
         <TextInput
           mode="outlined"
           value={description}
-          onChangeText={setDescription}
+          onChangeText={limitedTo(MAX_DESCRIPTION_LENGTH, description, setDescription)}
           placeholder="What went wrong? What were you trying to do?"
           accessibilityLabel="Describe the issue"
           multiline
-          maxLength={MAX_DESCRIPTION_LENGTH}
           disabled={sending}
           outlineColor="transparent"
           activeOutlineColor={colors.lightViolet}

@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { installFakeFetch, requestGate, userJson, type FakeAnswer } from '../../test/fakeFetch';
 import { menuClosed } from '../../test/menuClosed';
@@ -66,6 +67,15 @@ function deliveredTo(webView: WebViewRecord): unknown[] {
 
 async function openMenu() {
   await userEvent.press(screen.getByLabelText('More options'));
+}
+
+// Answers the approval prompt on top once its buttons take presses (a moment after it appears).
+async function answerPrompt(label: 'Allow' | 'Don’t allow') {
+  const all = { includeHiddenElements: true };
+  await waitFor(() => expect(screen.getAllByRole('button', { name: label, ...all }).at(-1)).toBeEnabled(), {
+    timeout: 5_000,
+  });
+  await userEvent.press(screen.getAllByRole('button', { name: label, ...all }).at(-1)!);
 }
 
 beforeEach(() => {
@@ -169,6 +179,26 @@ describe('opening an app', () => {
   });
 });
 
+describe('closing', () => {
+  // Closing one opened from its card is in HomeScreen.test.tsx.
+  it.each([
+    ['handed the document by the create page', { name: 'Viewer', params: { ...PARAMS, initialHtml: V2 } }],
+    ['opened from its address', { name: 'Address', params: { page: { name: 'Viewer', projectId: 7 } } }],
+  ] as const)('re-reads the user when %s, so the credits it spent show', async (_, page) => {
+    const fake = installFakeFetch({
+      'GET /auth/me': { status: 200, json: userJson() },
+      'GET /projects': { status: 200, json: [projectJson()] },
+      'GET /projects/7': { status: 200, json: projectJson() },
+    });
+    await renderApp({ token: 't', pages: [page as never] });
+    await loadedPage();
+    fake.routes['GET /auth/me'] = { status: 200, json: userJson({ credits_used: 4 }) };
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('4.00 / 10.00 credits used')).toBeOnTheScreen();
+  });
+});
+
 describe('the running app', () => {
   it('gets a reply for its own call and nothing for a call from another origin', async () => {
     await openViewer({
@@ -230,7 +260,10 @@ describe('the running app', () => {
 
   it('shows the quota notice when a call runs out of credits, hides it on Dismiss, and shows the next one', async () => {
     const exhausted = { status: 429, json: { detail: 'Monthly AI credits used up' } };
-    await openViewer({ 'POST /v1/apps/7/ai/chat': exhausted });
+    await openViewer({
+      'GET /v1/apps/7/user': { status: 200, json: { user_id: 'u1', role: 'owner' } },
+      'POST /v1/apps/7/ai/chat': exhausted,
+    });
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'ai.chat', { messages: [{ role: 'user', content: 'hi' }] });
     const banner = await screen.findByTestId('platform-notice-banner');
@@ -257,6 +290,9 @@ describe('the running app', () => {
     await openViewer();
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'speech.listen', {});
+    expect(await screen.findByText('Let this app use your microphone?')).toBeOnTheScreen();
+    expect(speechRecognition.starts).toHaveLength(0);
+    await answerPrompt('Allow');
     const banner = await screen.findByTestId('mic-listening-banner');
     expect(within(banner).getByText('This app is listening to your microphone')).toBeOnTheScreen();
 
@@ -276,32 +312,53 @@ describe('the running app', () => {
     ]);
   });
 
-  it('Reload while the app listens hides the banner at once and fails the listen as cancelled', async () => {
+  it('Reload while the app listens hides the banner at once and cancels the listen, whose answer no page gets', async () => {
     speechRecognition.reset();
     setDeviceServices({ speech: SpeechService.instance });
     await openViewer();
     const webView = await loadedPage();
     await postFromPage(webView, 'm0', 'speech.listen', {});
+    await answerPrompt('Allow');
     await screen.findByTestId('mic-listening-banner');
 
     await openMenu();
     await userEvent.press(screen.getByText('Reload'));
     expect(screen.queryByTestId('mic-listening-banner')).toBeNull();
-    // The app's own document again, in a fresh web view, which gets the cancelled listen's answer.
+    // The app's own document again, in a fresh web view; the listen of the page before it is over.
     const reloaded = latestWebView();
     expect(reloaded).not.toBe(webView);
     expect(reloaded.props.source).toEqual(webView.props.source);
+    await waitFor(() => expect(speechRecognition.aborts).toBe(1));
+    // Its ids start again at "m0": the old page's answer must not settle the new page's call.
+    await postFromPage(reloaded, 'm0', 'speech.stop', {});
     await waitFor(() =>
       expect(deliveredTo(reloaded)).toEqual([
-        {
-          __kivoResponse: true,
-          id: 'm0',
-          ok: false,
-          data: { code: 'speech_cancelled', message: 'Listening was cancelled.' },
-        },
+        { __kivoResponse: true, id: 'm0', ok: true, data: { ok: true } },
       ]),
     );
-    expect(speechRecognition.aborts).toBe(1);
+    expect(deliveredTo(webView)).toEqual([]);
+  });
+
+  it.each([
+    ['Reload', () => openMenu().then(() => userEvent.press(screen.getByText('Reload')))],
+    ['the system back', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('closes a prompt on %s as a refusal, and an app that asks again gets a new prompt', async (_, close) => {
+    const fake = await openViewer();
+    const webView = await loadedPage();
+    await postFromPage(webView, 'm0', 'share.createLink', {});
+    await screen.findByText('Create a sharing link?');
+
+    await close();
+    await waitFor(() => expect(screen.queryByText('Create a sharing link?')).toBeNull());
+    expect(screen.getByTestId('viewer-screen')).toBeOnTheScreen();
+    const page = latestWebView();
+    await postFromPage(page, 'm1', 'share.createLink', { maxUses: 2 });
+    expect(
+      await screen.findByText(/lets the first .*2.* people who open it join as a .*reader/),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Don’t allow, and don’t ask again while this app is open')).toBeOnTheScreen();
+    await answerPrompt('Don’t allow');
+    expect(fake.callsTo('POST', '/v1/apps/7/share-links')).toEqual([]);
   });
 });
 
@@ -336,6 +393,7 @@ describe('editing', () => {
     expect(screen.getByTestId('edit-prompt').props.value).toBe('Make it green');
 
     await postFromPage(webView, 'm0', 'speech.listen', {});
+    await answerPrompt('Allow');
     await waitFor(() =>
       expect(deliveredTo(webView)).toEqual([
         {
@@ -355,7 +413,7 @@ describe('editing', () => {
     await act(() => next.cancel());
   });
 
-  it('takes a description of up to 10000 characters and no more, and sends it whole', async () => {
+  it('takes a description of up to 10000 characters and no more, says when a paste was cut, and sends it whole', async () => {
     const fake = await openViewer({
       'PUT /projects/7': { status: 200, json: projectJson({ html_content: V2 }) },
     });
@@ -364,6 +422,13 @@ describe('editing', () => {
     await userEvent.paste(screen.getByTestId('edit-prompt'), 'a'.repeat(9_999));
     await userEvent.type(screen.getByTestId('edit-prompt'), 'bc');
     expect(screen.getByTestId('edit-prompt').props.value).toBe(`${'a'.repeat(9_999)}b`);
+    // Typing past the limit is simply not taken; a paste cut by it says so.
+    expect(messageBars.current()).toBeNull();
+    await userEvent.paste(screen.getByTestId('edit-prompt'), 'c'.repeat(12_000));
+    expect(screen.getByTestId('edit-prompt').props.value).toHaveLength(10_000);
+    expect(messageBars.current()?.text).toBe(
+      'The pasted text was cut to fit: this field takes up to 10,000 characters.',
+    );
 
     await userEvent.press(screen.getByText('Apply Changes'));
     await waitFor(() => expect(latestWebView().props.source?.html).toContain('version two'));
@@ -418,6 +483,115 @@ describe('editing', () => {
     expect(messageBars.current()).toMatchObject({ isError: true, text: expect.stringMatching(text) });
     expect(webView.props.source).toBe(before);
   });
+});
+
+describe('an edit that did not apply', () => {
+  const LOST = 'Connection lost. Check your internet connection and try again.';
+  const V1_AGAIN = { status: 200, json: projectJson() } as const;
+  const V2_APPLIED = { status: 200, json: projectJson({ html_content: V2 }) } as const;
+
+  async function openEditSheet() {
+    await openMenu();
+    await userEvent.press(screen.getByText('Edit'));
+    return screen.findByTestId('edit-prompt');
+  }
+
+  async function startEdit(text: string) {
+    const field = await openEditSheet();
+    if (text) await userEvent.type(field, text);
+    await userEvent.press(screen.getByText('Apply Changes'));
+  }
+
+  async function sendEdit(text: string) {
+    await startEdit(text);
+    await waitFor(() => expect(screen.queryByTestId('generating-overlay')).toBeNull(), { timeout: 5000 });
+  }
+
+  async function reopenedText() {
+    const text = (await openEditSheet()).props.value;
+    await userEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByLabelText('Close modal')).toBeNull());
+    return text;
+  }
+
+  // What the service answers to each look at the app after the edit's reply was lost, in turn.
+  const answersInTurn =
+    (...answers: FakeAnswer[]) =>
+    async () =>
+      answers.shift() ?? V1_AGAIN;
+
+  it('keeps its description in the sheet, across closing the viewer, until an edit applies', async () => {
+    const fake = await openViewer({
+      'GET /projects': { status: 200, json: [projectJson()] },
+      'PUT /projects/7': { status: 429, json: { detail: 'Out of credits' } },
+    });
+    await loadedPage();
+    await sendEdit('make it green');
+    expect(messageBars.current()).toMatchObject({ text: 'Out of credits', isError: true });
+    expect(await reopenedText()).toBe('make it green');
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    await userEvent.press(await screen.findByText('My Habit App!'));
+    await loadedPage();
+    fake.routes['PUT /projects/7'] = V2_APPLIED;
+    await sendEdit('');
+    expect(JSON.parse(fake.callsTo('PUT', '/projects/7').at(-1)!.body!).modification_prompt).toBe(
+      'make it green',
+    );
+    await waitFor(() => expect(latestWebView().props.source?.html).toContain('version two'));
+    expect(await reopenedText()).toBe('');
+  });
+
+  it.each([
+    ['the service, still up, applied it', [V2_APPLIED]],
+    ['the service, gone for a moment, had applied it', [{ transportError: 'Failed to fetch' }, V2_APPLIED]],
+  ] as const)('with its reply lost, runs the edited app when %s, and says so', async (_, looks) => {
+    const fake = await openViewer({ 'PUT /projects/7': { transportError: 'Failed to fetch' } });
+    await loadedPage();
+    const firstLook = requestGate();
+    fake.routes['GET /projects/7'] = answersInTurn(() => firstLook.promise, ...looks.slice(1));
+    const meBefore = fake.callsTo('GET', '/auth/me').length;
+    await startEdit('make it green');
+    // Asking takes the overlay's place of the answer, so nothing is sent twice meanwhile.
+    expect(
+      await screen.findByText('Connection lost. Checking whether your change was applied…'),
+    ).toBeOnTheScreen();
+    await act(async () => firstLook.open(looks[0]));
+
+    // A look that went unanswered too is repeated after a second.
+    await waitFor(() => expect(latestWebView().props.source?.html).toContain('version two'), {
+      timeout: 5000,
+    });
+    expect(messageBars.current()).toMatchObject({
+      text: 'The connection dropped before Zentari answered, but your change was applied.',
+      isError: false,
+    });
+    expect(fake.callsTo('PUT', '/projects/7')).toHaveLength(1);
+    expect(fake.callsTo('GET', '/auth/me').length).toBeGreaterThan(meBefore);
+    expect(await reopenedText()).toBe('');
+  });
+
+  it.each([
+    ['the service has the version it was sent over', [V1_AGAIN], LOST],
+    [
+      'the service cannot be asked',
+      [{ status: 500, json: { detail: 'Database is down' } }],
+      'Connection lost, and Zentari could not be asked whether your change was applied. Open the app again before you retry, so that it is not applied twice.',
+    ],
+  ] as const)(
+    'with its reply lost, keeps the running app and the description when %s',
+    async (_, looks, bar) => {
+      const fake = await openViewer({ 'PUT /projects/7': { transportError: 'Failed to fetch' } });
+      const webView = await loadedPage();
+      const before = webView.props.source;
+      fake.routes['GET /projects/7'] = answersInTurn(...looks);
+      await sendEdit('make it green');
+
+      expect(messageBars.current()).toMatchObject({ text: bar, isError: true });
+      expect(latestWebView().props.source).toBe(before);
+      expect(await reopenedText()).toBe('make it green');
+    },
+  );
 });
 
 describe('delete or leave', () => {

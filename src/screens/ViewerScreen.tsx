@@ -15,6 +15,7 @@ import { useDeleteAppQuestion } from '../views/library/DeleteAppDialog';
 import { HtmlPreviewSurface } from '../views/preview/HtmlPreview';
 import { showBarcodeScanner } from '../views/scanner/barcodeScanRequests';
 import { useAppShareSheet } from '../views/sharing/ShareSheet';
+import { editDraft } from '../views/viewer/editDraft';
 import { EditSheet } from '../views/viewer/EditSheet';
 import { useKivoConfirm } from '../views/viewer/KivoConfirmDialog';
 import { MicListeningBanner } from '../views/viewer/MicListeningBanner';
@@ -26,7 +27,7 @@ import { ViewerActions } from '../views/viewer/ViewerActions';
 export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   const { projectId, title, icon, iconColor } = route.params;
   const insets = useSafeAreaInsets();
-  const kivoConfirm = useKivoConfirm(navigation.goBack);
+  const kivoConfirm = useKivoConfirm();
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
   const { showAppShareSheet, sheet: shareSheet } = useAppShareSheet();
   const [editing, setEditing] = useState(false);
@@ -105,6 +106,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
 
       <EditSheet
         visible={editing}
+        initialText={editing ? editDraft.of(projectId) : ''}
         onDismiss={() => setEditing(false)}
         onApply={(prompt) => {
           setEditing(false);
@@ -114,7 +116,14 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
       {shareSheet}
       {deleteDialog}
       {app.applying ? (
-        <GeneratingOverlay title="Applying changes" line="Claude is updating your app..." />
+        <GeneratingOverlay
+          title="Applying changes"
+          line={
+            app.checkingEdit
+              ? 'Connection lost. Checking whether your change was applied…'
+              : 'Claude is updating your app...'
+          }
+        />
       ) : null}
     </Page>
   );

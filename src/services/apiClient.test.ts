@@ -191,27 +191,21 @@ describe('time-outs', () => {
 });
 
 describe('transport failures', () => {
-  const lostText = (message: string) =>
-    `Connection lost (${message}). Check your internet connection and try again.`;
+  // In plain words: the platform's own reason ("Failed to fetch", "ECONNREFUSED") is not shown.
+  const LOST = 'Connection lost. Check your internet connection and try again.';
 
-  it('reports a refused connection with the client message and no status', async () => {
+  it('reports a refused connection in plain words and no status', async () => {
     const origin = await refusedOrigin();
     const error = await failureOf(get(`${origin}/projects`));
     expect(error).toBeInstanceOf(ApiException);
-    const { port } = new URL(origin);
-    expect(error).toMatchObject({
-      detail: lostText(`connect ECONNREFUSED 127.0.0.1:${port}`),
-      statusCode: undefined,
-    });
+    expect(error).toMatchObject({ detail: LOST, statusCode: undefined });
   });
 
   it('reports a connection dropped by the server', async () => {
     server.reply({ hangUp: true });
     const error = await failureOf(get(`${server.url}/x`));
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).detail).toMatch(
-      /^Connection lost \(.+\)\. Check your internet connection/,
-    );
+    expect(error).toMatchObject({ detail: LOST, statusCode: undefined });
   });
 
   describe('as other fetch implementations raise them', () => {
@@ -225,18 +219,11 @@ describe('transport failures', () => {
 
     it.each([
       // expo/fetch, the app's fetch on Android, raises an Error whose message carries the native reason.
-      [
-        'Android',
-        new Error('fetch failed: Failed to connect to /10.0.2.2:8787'),
-        'Failed to connect to /10.0.2.2:8787',
-      ],
-      ['a browser', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ])('maps the failure of %s', async (_, raised, message) => {
+      ['Android', new Error('fetch failed: Failed to connect to /10.0.2.2:8787')],
+      ['a browser', new TypeError('Failed to fetch')],
+    ])('maps the failure of %s', async (_, raised) => {
       failWith(raised);
-      await expect(get(`${server.url}/x`)).rejects.toMatchObject({
-        detail: lostText(message),
-        statusCode: undefined,
-      });
+      await expect(get(`${server.url}/x`)).rejects.toMatchObject({ detail: LOST, statusCode: undefined });
     });
 
     it('passes any other error unchanged', async () => {

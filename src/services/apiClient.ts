@@ -1,6 +1,6 @@
 import { ApiConfig } from '../config/apiConfig';
 import { decodeUtf8 } from '../utils/utf8';
-import { ApiException, TIMEOUT_TEXT, connectionLostText } from './apiException';
+import { ApiException, CONNECTION_LOST_TEXT, TIMEOUT_TEXT } from './apiException';
 import { AuthService } from './authService';
 
 // A time-out covers the whole exchange, from sending until the complete body has arrived.
@@ -63,29 +63,25 @@ export async function send(request: ApiRequest): Promise<RawResponse> {
     return await Promise.race([exchange(), expired]);
   } catch (error) {
     if (error instanceof RequestTimedOut || controller.signal.aborted) throw new ApiException(TIMEOUT_TEXT);
-    const transport = transportMessage(error);
-    if (transport !== null) throw new ApiException(connectionLostText(transport));
+    if (isTransportFailure(error)) throw new ApiException(CONNECTION_LOST_TEXT);
     throw error;
   } finally {
     clearTimeout(timer);
   }
 }
 
-// The browser's and Node's fetch report a transport failure (refused, reset, unresolved) as a TypeError,
-// Node keeping the socket's reason in `cause`; the app's fetch on Android (expo/fetch) raises its own
-// FetchError, an Error whose message is "fetch failed: " and the native reason. Anything else is not ours.
-// Told apart by name, not instanceof: fetch may belong to another realm (Node's own fetch under Jest).
+// The browser's and Node's fetch report a transport failure (refused, reset, unresolved) as a TypeError;
+// the app's fetch on Android (expo/fetch) raises its own FetchError, an Error whose message is
+// "fetch failed: " and the native reason. Anything else is not ours. Told apart by name, not
+// instanceof: fetch may belong to another realm (Node's own fetch under Jest).
 const EXPO_FETCH_FAILED = 'fetch failed: ';
 
-function transportMessage(error: unknown): string | null {
-  if (!isErrorLike(error)) return null;
-  if (error.name === 'TypeError') {
-    return isErrorLike(error.cause) && error.cause.message ? error.cause.message : error.message;
-  }
-  return error.message.startsWith(EXPO_FETCH_FAILED) ? error.message.slice(EXPO_FETCH_FAILED.length) : null;
+function isTransportFailure(error: unknown): boolean {
+  if (!isErrorLike(error)) return false;
+  return error.name === 'TypeError' || error.message.startsWith(EXPO_FETCH_FAILED);
 }
 
-function isErrorLike(value: unknown): value is { name: string; message: string; cause?: unknown } {
+function isErrorLike(value: unknown): value is { name: string; message: string } {
   return (
     typeof value === 'object' &&
     value !== null &&

@@ -33,7 +33,7 @@ function dismissTopmost(): void {
 function holdTopmost(opening: boolean): void {
   const open = openSurfaces.get();
   const top = open[open.length - 1];
-  if (holding?.surface === top && holding.view === top.view) return;
+  if (holding?.surface === top && holding?.view === top?.view) return;
   holding?.release();
   holding =
     top && top.view !== null

@@ -7,11 +7,12 @@ import { useMountedRef } from '../common/useMountedRef';
 import { addImages, addImagesMessage } from './addImages';
 import type { Attachment } from './attachment';
 
-// The screen's attachments. `live` is the list as it is now, which a call still reading files
-// grows before the next rebuild; `attachments` is what the last rebuild shows.
-export function useImageAttachments(tooManyNotice: string) {
-  const [attachments, setAttachments] = useState<readonly Attachment[]>([]);
-  const live = useRef<readonly Attachment[]>([]);
+// The screen's attachments, starting from `initial` (a kept draft's). `live` is the list as it is
+// now, which a call still reading files grows before the next rebuild; `attachments` is what the
+// last rebuild shows.
+export function useImageAttachments(tooManyNotice: string, initial: readonly Attachment[] = []) {
+  const [attachments, setAttachments] = useState<readonly Attachment[]>(initial);
+  const live = useRef<readonly Attachment[]>(initial);
   const mountedRef = useMountedRef();
 
   const add = useCallback(async () => {

@@ -66,7 +66,7 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
         onOpenWindow={() => undefined}
         onMessage={(event) => {
           if (isFromAppOrigin(event.nativeEvent.url, preview.appBaseUrl))
-            preview.receive(event.nativeEvent.data);
+            preview.receive(event.nativeEvent.data, loaded.load);
         }}
         onLoadStart={() => preview.onLoadingChanged(true)}
         onLoadEnd={() => {

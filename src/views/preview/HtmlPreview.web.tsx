@@ -12,6 +12,7 @@ import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppS
 import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
 import { openSurfaces } from '../common/openSurfaces';
 import { useObservable } from '../common/useObservable';
+import { PORT_OFFER, withFrameChannel } from './webFrameChannel';
 
 // What the client keeps of the app's storage, for the account signed in when the viewer opened.
 function keptStorageOf(appId: number) {
@@ -23,17 +24,23 @@ function keptStorageOf(appId: number) {
 // The web build: the hosted app runs in a sandboxed frame with scripts and form submit events
 // (the document's policies and form guard carry no submission out) — an opaque origin, whose
 // storage and IndexedDB come with each load (keptStorageBlock.ts), no popups, no top navigation.
-// The SDK finds no KivoHost there and posts to this window instead; replies go back by
-// postMessage. The client's page policy lets the frame load nothing by URL (public/index.html);
-// should the frame still load another document, it gets no more answers (foreignLoad).
+// The SDK finds no KivoHost there and posts to this window instead; what the host sends goes back
+// through a port that each load's document opens (webFrameChannel.ts), so it reaches that
+// document and no other. The client's page policy lets the frame load nothing by URL
+// (public/index.html); should the frame still load another document, that page has no port, and
+// the document that left gets no more answers (foreignLoad).
 export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // The port of the document the frame holds, once it has offered it.
+  const port = useRef<MessagePort | undefined>(undefined);
   const kept = useMemo(() => keptStorageOf(preview.appId), [preview]);
   const loaded = useObservable(preview.document);
   const backdrop = useObservable(preview.backdrop);
-  // The app's storage as it stands at each load, reloads included.
+  // The app's storage as it stands at each load, reloads included, behind the channel.
   const srcDoc = useMemo(
-    () => loaded && withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED)),
+    () =>
+      loaded &&
+      withFrameChannel(withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED))),
     [loaded, kept],
   );
   // Each load gets a fresh frame (keyed below), created with its document, so no blank page
@@ -72,27 +79,34 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
     // A new load is a new frame, to follow afresh.
   }, [shown, loaded]);
 
-  useEffect(() => {
-    const detach = preview.attach({
-      // An opaque origin cannot be named, hence "*"; only that frame's window receives it.
-      deliver: (text) => frame.current?.contentWindow?.postMessage(text, '*'),
-      keep: (text) => kept?.take(text) ?? false,
-    });
+  useEffect(
+    () =>
+      preview.attach({
+        deliver: (text) => port.current?.postMessage(text),
+        keep: (text) => kept?.take(text) ?? false,
+      }),
+    [preview, kept],
+  );
+
+  // What the frame's window posts belongs to this load, and the first port it offers is the
+  // document's own, whose channel script runs before anything of the app.
+  useLayoutEffect(() => {
+    finishedLoads.current = 0;
+    if (!loaded) return;
+    preview.onLoadingChanged(true);
+    let offered: MessagePort | undefined;
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
-      preview.receive(event.data);
+      if (event.data !== PORT_OFFER) preview.receive(event.data, loaded.load);
+      else if (!offered && event.ports.length === 1) port.current = offered = event.ports[0];
     };
     window.addEventListener('message', onMessage);
     return () => {
       window.removeEventListener('message', onMessage);
-      detach();
+      offered?.close();
+      if (port.current === offered) port.current = undefined;
     };
-  }, [preview, kept]);
-
-  useLayoutEffect(() => {
-    finishedLoads.current = 0;
-    if (loaded) preview.onLoadingChanged(true);
   }, [loaded, preview]);
 
   return (

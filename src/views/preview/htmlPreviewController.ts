@@ -1,4 +1,5 @@
 import type { KivoBridge } from '../../services/kivo/bridge/kivoBridge';
+import type { KivoDocument } from '../../services/kivo/bridge/kivoDocument';
 import { Observable } from '../../providers/observable';
 import { answerKivoRequest, readKivoRequest } from '../../services/kivo/bridge/processKivoMessage';
 import { CANVAS_MESSAGES } from '../../services/kivo/document/canvasReport';
@@ -38,10 +39,12 @@ export interface HtmlPreviewController {
   readonly appId: number;
   // Returns the detach function, for the surface's cleanup.
   attach(frame: PreviewFrame): () => void;
-  // One text posted by the page; the reply, if the bridge gives one, goes back into the page.
-  receive(text: string): void;
+  // One text posted by the page of that load; the reply, if the bridge gives one, goes back into
+  // that page only, while it is the one loaded.
+  receive(text: string, load: number): void;
   // The frame of that load started or finished a load the host did not start (the page
-  // navigated itself): until the host loads the document again, the frame gets no answers.
+  // navigated itself): that document has ended, and until the host loads the document again,
+  // the frame gets no answers.
   foreignLoad(load: number): void;
   readonly onLoadingChanged: (loading: boolean) => void;
 }
@@ -55,23 +58,23 @@ export function createHtmlPreview(
   const backdrop = new Observable(LOADING_BACKDROP);
   let frame: PreviewFrame | undefined;
   let loads = 0;
-  // Whether the frame holds the document the host loaded last.
-  let answering = true;
 
-  // A reply or event reaches whatever page of ours is loaded when it is ready; a page that is
-  // gone or not there yet simply misses it, and later deliveries still go out.
-  const deliver = (text: string): void => {
-    if (!answering) return;
+  // A reply or event goes to the document whose call it answers, while that document is the one
+  // loaded: after a reload, an edit or a page that navigated away it goes nowhere, so that no
+  // answer reaches a page that did not ask for it (ids start again at every load). Later
+  // deliveries still go out.
+  const deliver = (text: string, asker: KivoDocument): void => {
+    if (asker.ended) return;
     try {
       frame?.deliver(text);
     } catch {
       // Nothing to tell anyone: the page had no one left to answer.
     }
   };
-  bridge.deliverToPage = deliver;
+  bridge.deliverToPage = (text) => deliver(text, bridge.document);
 
   const load = (html: string) => {
-    answering = true;
+    bridge.beginDocument();
     backdrop.set(LOADING_BACKDROP);
     document.set({ html, load: ++loads });
   };
@@ -93,18 +96,19 @@ export function createHtmlPreview(
         if (frame === next) frame = undefined;
       };
     },
-    receive(text) {
-      if (!answering) return;
+    receive(text, from) {
+      const asker = bridge.document;
+      if (from !== loads || asker.ended) return;
       if (text === CANVAS_MESSAGES.plain || text === CANVAS_MESSAGES.own) {
         backdrop.set(text === CANVAS_MESSAGES.plain ? PLAIN_CANVAS : LOADING_BACKDROP);
         return;
       }
       if (frame?.keep?.(text)) return;
       const request = readKivoRequest(bridge, text);
-      if (request) void answerKivoRequest(bridge, request).then(deliver);
+      if (request) void answerKivoRequest(bridge, request, asker).then((reply) => deliver(reply, asker));
     },
     foreignLoad(foreign) {
-      if (foreign === loads) answering = false;
+      if (foreign === loads) bridge.document.end();
     },
   };
 }

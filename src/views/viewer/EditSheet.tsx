@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
 import { BottomSheet } from '../common/BottomSheet';
+import { limitedTo } from '../common/lengthLimit';
 import { messageBars } from '../common/messageBars';
 import { DictationMicButton } from '../speech/DictationMicButton';
 import { useTextFieldController } from '../speech/useTextFieldController';
@@ -16,6 +17,8 @@ export const EDIT_PROMPT_MAX_LENGTH = 10000;
 
 interface Props {
   visible: boolean;
+  // What the field opens with: the description of an edit that did not apply, or nothing.
+  initialText: string;
   onDismiss: () => void;
   // Called with the trimmed description; the sheet has already asked to be closed.
   onApply: (prompt: string) => void;
@@ -23,7 +26,7 @@ interface Props {
 
 // The bottom sheet that asks what to change in the app. Message bars, the blank-description
 // reminder among them, float above it, clear of "Apply Changes".
-export function EditSheet({ visible, onDismiss, onApply }: Props) {
+export function EditSheet({ visible, initialText, onDismiss, onApply }: Props) {
   return (
     <BottomSheet
       visible={visible}
@@ -31,14 +34,15 @@ export function EditSheet({ visible, onDismiss, onApply }: Props) {
       onDismiss={onDismiss}
       backgroundColor={colors.pageBackground}
     >
-      {/* Mounted per opening: every opening starts with an empty field. */}
-      {visible ? <EditSheetContent onApply={onApply} /> : null}
+      {/* Mounted per opening: every opening starts from `initialText`. */}
+      {visible ? <EditSheetContent initialText={initialText} onApply={onApply} /> : null}
     </BottomSheet>
   );
 }
 
-function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
-  const [text, setText] = useState('');
+function EditSheetContent(props: { initialText: string; onApply: (prompt: string) => void }) {
+  const { onApply } = props;
+  const [text, setText] = useState(props.initialText);
   const insets = useSafeAreaInsets();
   const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
 
@@ -61,11 +65,10 @@ function EditSheetContent({ onApply }: { onApply: (prompt: string) => void }) {
       </Text>
       <AppTextField
         value={text}
-        onChangeText={setText}
+        onChangeText={limitedTo(EDIT_PROMPT_MAX_LENGTH, text, setText)}
         placeholder="e.g. Change the color scheme to red and add a dark mode toggle"
         autoFocus
         multiline
-        maxLength={EDIT_PROMPT_MAX_LENGTH}
         style={styles.field}
         testID="edit-prompt"
         selection={field.selection}

@@ -1,71 +1,156 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import type { KivoAnswer, KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import { KivoDocument } from '../../services/kivo/bridge/kivoDocument';
 import { sentence, value, type PromptText } from '../../services/kivo/approvals/promptText';
-import { useKivoConfirm, type KivoConfirm } from './KivoConfirmDialog';
+import { PRESS_DELAY_MS, STOP_ASKING_LABEL, useKivoConfirm, type KivoConfirm } from './KivoConfirmDialog';
 
 const email = value('bo@example.com');
 const invite: KivoConfirmRequest = {
   title: sentence`Give ${email} access?`,
   body: sentence`"${value('Trip Planner')}" wants to add ${email} as a ${value('reader')}. They will be able to see this app and its data.`,
+  offerStopAsking: false,
 };
 const calendar: KivoConfirmRequest = {
   title: sentence`Let this app read your calendar?`,
   body: sentence`Calendar body`,
+  offerStopAsking: false,
 };
 // A prompt's text as the dialog shows it: each value between the marks that isolate it.
 const shown = (text: PromptText) =>
   text.parts.map((part) => (part.isValue ? `\u2068${part.text}\u2069` : part.text)).join('');
+// Each open dialog marks itself modal, which hides the others from queries: include hidden ones.
+const all = { includeHiddenElements: true };
 
-function Viewer({ onReady, leave }: { onReady: (controller: KivoConfirm) => void; leave: () => void }) {
-  const controller = useKivoConfirm(leave);
+function Viewer({ onReady }: { onReady: (controller: KivoConfirm) => void }) {
+  const controller = useKivoConfirm();
   onReady(controller);
   return controller.dialog;
 }
 
 async function renderViewer() {
   let controller!: KivoConfirm;
-  const leave = jest.fn();
   const view = await render(
     <PaperProvider>
-      <Viewer onReady={(c) => (controller = c)} leave={leave} />
+      <Viewer onReady={(c) => (controller = c)} />
     </PaperProvider>,
   );
   // Wrapped, because an async function would wait for a returned promise.
-  const ask = async (request: KivoConfirmRequest): Promise<{ answer: Promise<boolean> }> => {
-    let answer!: Promise<boolean>;
+  const ask = async (
+    request: KivoConfirmRequest,
+    document = new KivoDocument(),
+  ): Promise<{ answer: Promise<KivoAnswer>; document: KivoDocument }> => {
+    let answer!: Promise<KivoAnswer>;
     await act(async () => {
-      answer = controller.confirm(request);
+      answer = controller.confirm(request, document);
     });
-    return { answer };
+    return { answer, document };
   };
-  return { view, ask, leave, controller: () => controller };
+  return { view, ask, controller: () => controller };
 }
+
+// The buttons take presses once their prompt has been on top for a moment.
+const armed = () => act(() => jest.advanceTimersByTime(PRESS_DELAY_MS));
+const press = (label: string, index = 0) => fireEvent.press(screen.getAllByText(label, all)[index]);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('useKivoConfirm', () => {
   it('shows the request with "Don’t allow" then "Allow", the latter in the light violet that reads on the dialog', async () => {
     const { ask } = await renderViewer();
     await ask(invite);
+    await armed();
 
     expect(screen.getByText(shown(invite.body))).toBeTruthy();
     const labels = screen.getAllByText(/allow$/i).map((node) => node.props.children);
     expect(labels).toEqual(['Don’t allow', 'Allow']);
     expect(StyleSheet.flatten(screen.getByText('Allow').props.style).color).toBe('#AB8FFF');
+    expect(screen.queryByText(STOP_ASKING_LABEL)).toBeNull();
   });
 
-  it.each([
-    ['Allow', true],
-    ['Don’t allow', false],
-  ])('answers %s with %s and closes the dialog', async (label, expected) => {
+  it.each<[string, KivoAnswer]>([
+    ['Allow', 'allow'],
+    ['Don’t allow', 'decline'],
+    [STOP_ASKING_LABEL, 'stopAsking'],
+  ])('answers %s with %j and closes the dialog', async (label, expected) => {
     const { ask } = await renderViewer();
-    const { answer } = await ask(invite);
+    const { answer } = await ask({ ...invite, offerStopAsking: true });
+    await armed();
 
-    await userEvent.press(await screen.findByText(label));
+    press(label);
 
     await expect(answer).resolves.toBe(expected);
     expect(screen.queryByText(shown(invite.title))).toBeNull();
+  });
+
+  it('takes no press for a moment after a prompt appears, and looks inactive until then', async () => {
+    const { ask } = await renderViewer();
+    const { answer } = await ask({ ...invite, offerStopAsking: true });
+    const settled = jest.fn();
+    void answer.then(settled);
+
+    for (const label of ['Allow', 'Don’t allow', STOP_ASKING_LABEL]) press(label);
+    await act(() => jest.advanceTimersByTime(PRESS_DELAY_MS - 1));
+    press('Allow');
+    await act(async () => undefined);
+    expect(settled).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: STOP_ASKING_LABEL })).toBeDisabled();
+
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeEnabled();
+    press('Allow');
+    await expect(answer).resolves.toBe('allow');
+  });
+
+  it('waits again whenever the prompt on top changes, and only the top one takes presses', async () => {
+    const { ask } = await renderViewer();
+    const { answer: first } = await ask(invite);
+    await armed();
+    const { answer: second } = await ask(calendar);
+    const settled = jest.fn();
+    void Promise.race([first, second]).then(settled);
+
+    // The later prompt lies on top: its buttons come last. Neither takes a press yet.
+    press('Allow', 0);
+    press('Allow', 1);
+    await act(async () => undefined);
+    expect(settled).not.toHaveBeenCalled();
+
+    await armed();
+    press('Allow', 0);
+    await act(async () => undefined);
+    expect(settled).not.toHaveBeenCalled();
+    press('Allow', 1);
+    await expect(second).resolves.toBe('allow');
+
+    // The one below is on top now, and waits its moment again.
+    press('Don’t allow');
+    await act(async () => undefined);
+    expect(screen.getByText(shown(invite.title), all)).toBeTruthy();
+    await armed();
+    press('Don’t allow');
+    await expect(first).resolves.toBe('decline');
+  });
+
+  it('shows each value whole and the first lines of a text the call sends', async () => {
+    const { ask } = await renderViewer();
+    const long = `${'a'.repeat(200)}@example.com`;
+    await ask({
+      title: sentence`Send this email?`,
+      body: sentence`Email ${value(long)}. The message begins:`,
+      excerpt: { lines: ['Hello Bo,', 'the plan:'], more: true },
+      offerStopAsking: false,
+    });
+
+    const values = screen.getAllByTestId('kivo-confirm-value');
+    expect(values.map((node) => node.props.children)).toEqual([`\u2068${long}\u2069`]);
+    expect(screen.getByText('\u2068Hello Bo,\u2069')).toBeTruthy();
+    expect(screen.getByText('\u2068the plan:\u2069')).toBeTruthy();
+    expect(screen.getByText('…')).toBeTruthy();
   });
 
   it('sets each of the app’s values apart from the client’s words', async () => {
@@ -79,57 +164,57 @@ describe('useKivoConfirm', () => {
     expect(StyleSheet.flatten(values[1].props.style)).toMatchObject({ color: '#FFFFFF' });
   });
 
-  it('leaves the viewer on the system back while a prompt is open, instead of dismissing it', async () => {
-    const { ask, leave } = await renderViewer();
-    await ask(invite);
-    await ask(calendar);
+  it('takes the system back as a refusal of the prompt on top, and of that one only', async () => {
+    const { ask } = await renderViewer();
+    const { answer: first } = await ask(invite);
+    const { answer: second } = await ask(calendar);
 
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
-    expect(leave).toHaveBeenCalledTimes(1);
-    // Neither prompt was dismissed by it (a dismissal would let the app ask again).
-    const all = { includeHiddenElements: true };
+    await expect(second).resolves.toBe('decline');
     expect(screen.getByText(shown(invite.title), all)).toBeTruthy();
-    expect(screen.getByText(calendar.title.text, all)).toBeTruthy();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await expect(first).resolves.toBe('decline');
   });
 
-  it('takes a tap outside the dialog as a refusal', async () => {
+  it('takes a tap outside the dialog as a refusal, at once', async () => {
+    jest.useRealTimers();
     const { ask } = await renderViewer();
     const { answer } = await ask(invite);
 
     await userEvent.press(await screen.findByTestId('kivo-confirm-backdrop'));
 
-    await expect(answer).resolves.toBe(false);
+    await expect(answer).resolves.toBe('decline');
     expect(screen.queryByText(shown(invite.title))).toBeNull();
   });
 
-  it('gives each of two open prompts its own answer', async () => {
+  it('closes a prompt as a refusal when its document ends, leaving the others open', async () => {
     const { ask } = await renderViewer();
-    const { answer: first } = await ask(invite);
-    const { answer: second } = await ask(calendar);
-    // Each open dialog marks itself modal, which hides the other from queries: include hidden ones.
-    const all = { includeHiddenElements: true };
-    expect(screen.getByText(shown(invite.title), all)).toBeTruthy();
+    const { answer: old, document } = await ask(invite);
+    const { answer: current } = await ask(calendar);
+
+    await act(async () => document.end());
+
+    await expect(old).resolves.toBe('decline');
+    expect(screen.queryByText(shown(invite.title), all)).toBeNull();
     expect(screen.getByText(calendar.title.text, all)).toBeTruthy();
-
-    // The later prompt lies on top: its buttons come last.
-    await userEvent.press(screen.getAllByText('Allow', all)[1]);
-    await expect(second).resolves.toBe(true);
-    expect(screen.queryByText(calendar.title.text, all)).toBeNull();
-
-    await userEvent.press(screen.getByText('Don’t allow'));
-    await expect(first).resolves.toBe(false);
+    await armed();
+    press('Allow');
+    await expect(current).resolves.toBe('allow');
   });
 
-  it('declines once the viewer has closed: an open prompt, and a later one without showing anything', async () => {
+  it('declines a prompt for a document that has ended, and every prompt once the viewer has closed', async () => {
     const { ask, view, controller } = await renderViewer();
+    const ended = new KivoDocument();
+    ended.end();
+    await expect(controller().confirm(invite, ended)).resolves.toBe('decline');
     const { answer: open } = await ask(invite);
     const confirm = controller().confirm;
 
     await view.unmount();
 
-    await expect(open).resolves.toBe(false);
-    await expect(confirm(calendar)).resolves.toBe(false);
+    await expect(open).resolves.toBe('decline');
+    await expect(confirm(calendar, new KivoDocument())).resolves.toBe('decline');
   });
 
   it('keeps the same confirm across renders, so the bridge can hold it', async () => {

@@ -4,24 +4,30 @@ import { ApiConfig } from '../../config/apiConfig';
 import { Project } from '../../models/project';
 import { authProvider } from '../../providers/authProvider';
 import { projectsProvider } from '../../providers/projectsProvider';
-import { ApiException } from '../../services/apiException';
+import { ApiException, isUnanswered } from '../../services/apiException';
 import { ApiService } from '../../services/apiService';
 import type { ScannedBarcode } from '../../services/device/scannedBarcode';
 import { registerDeviceServices } from '../../services/deviceRegistration';
 import { exportFileBaseName, exportHtml } from '../../services/htmlExport';
 import { prepareAppHtml } from '../../services/kivo/document/htmlPreparation';
-import { KivoBridge, type KivoConfirmRequest } from '../../services/kivo/bridge/kivoBridge';
+import { KivoBridge, type KivoConfirm } from '../../services/kivo/bridge/kivoBridge';
+import { afterLostReply } from '../common/afterLostReply';
 import { actionFailureText, errorText } from '../common/errorText';
 import { messageBars } from '../common/messageBars';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { deleteOrLeave } from '../library/deleteOrLeave';
 import { createHtmlPreview, type HtmlPreviewController } from '../preview/htmlPreviewController';
+import { editDraft } from './editDraft';
 
 // The device services behind hosted apps come with the viewer that runs them, not with the
 // first page.
 registerDeviceServices();
 
 const NETWORK_ERROR = 'Network error — check your connection';
+const EDIT_APPLIED_DESPITE_LOST_REPLY =
+  'The connection dropped before Zentari answered, but your change was applied.';
+const EDIT_OUTCOME_UNKNOWN =
+  'Connection lost, and Zentari could not be asked whether your change was applied. Open the app again before you retry, so that it is not applied twice.';
 
 export interface ViewedApp {
   readonly projectId: number;
@@ -32,7 +38,7 @@ export interface ViewedApp {
 
 // What the page lends the document: its dialogs and its way out.
 export interface ViewerPage {
-  readonly confirm: (request: KivoConfirmRequest) => Promise<boolean>;
+  readonly confirm: KivoConfirm;
   readonly scanBarcode: () => Promise<ScannedBarcode | undefined>;
   readonly askDelete: (title: string, shared: boolean) => Promise<boolean>;
   readonly close: () => void;
@@ -56,6 +62,8 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
   // Opened without the document, the page starts out fetching it.
   const [fetching, setFetching] = useState(initialHtml === undefined);
   const [error, setError] = useState<string>();
+  // An edit went unanswered: the service is being asked whether it applied it.
+  const [checkingEdit, setCheckingEdit] = useState(false);
 
   const [{ bridge, preview }] = useState<ViewerParts>(() => {
     const created = new KivoBridge(projectId, title, page.confirm, page.scanBarcode);
@@ -105,7 +113,11 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
   useEffect(() => {
     if (initialHtml === undefined) void receiveProject();
     else loadHtml(initialHtml);
-    return () => bridge.dispose();
+    return () => {
+      bridge.dispose();
+      // Whatever the app spent shows on the page below, however this one was opened.
+      authProvider.refreshUser();
+    };
     // Once per page: its parameters, bridge and preview are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -115,19 +127,48 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
     preview.reload();
   };
 
+  const showEdited = (edited: Project) => {
+    editDraft.applied(projectId);
+    // The edit used credits: fetch the user again so the shown credits are current.
+    void authProvider.invalidate();
+    if (!mounted.current) return;
+    setEditedHtml(edited.htmlContent);
+    loadHtml(edited.htmlContent);
+  };
+
   const applyEdit = (prompt: string) =>
     flight.run(async () => {
+      const sentOver = html;
       try {
-        const updated = await projectsProvider.modify(projectId, prompt);
-        if (!mounted.current) return;
-        setEditedHtml(updated.htmlContent);
-        loadHtml(updated.htmlContent);
-        // The edit used credits: fetch the user again so the shown credits are current.
-        void authProvider.invalidate();
+        showEdited(await projectsProvider.modify(projectId, prompt));
       } catch (failure) {
-        if (mounted.current) messageBars.showError(actionFailureText('Edit failed: ', failure));
+        if (isUnanswered(failure)) await askWhetherApplied(failure, sentOver, prompt);
+        else notApplied(actionFailureText('Edit failed: ', failure), prompt);
       }
     });
+
+  // The reply was lost: a document other than the one the edit was sent over is the edit's.
+  const askWhetherApplied = async (failure: ApiException, sentOver: string, prompt: string) => {
+    if (mounted.current) setCheckingEdit(true);
+    const asked = await afterLostReply(async () => {
+      const current = await ApiService.getProject(projectId);
+      return current.htmlContent === sentOver ? null : current;
+    });
+    if (mounted.current) setCheckingEdit(false);
+    if (asked.outcome === 'done') {
+      void projectsProvider.invalidate();
+      showEdited(asked.result);
+      if (mounted.current) messageBars.show(EDIT_APPLIED_DESPITE_LOST_REPLY);
+    } else {
+      notApplied(asked.outcome === 'unknown' ? EDIT_OUTCOME_UNKNOWN : failure.detail, prompt);
+    }
+  };
+
+  // The description waits in the edit sheet until an edit applies.
+  const notApplied = (text: string, prompt: string) => {
+    editDraft.notApplied(projectId, prompt);
+    if (mounted.current) messageBars.showError(text);
+  };
 
   const confirmDelete = async () => {
     if (flight.busy()) return;
@@ -162,6 +203,7 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
     fetching,
     error,
     applying: flight.pending,
+    checkingEdit,
     fetchProject,
     reload,
     applyEdit,

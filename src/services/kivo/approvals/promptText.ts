@@ -1,7 +1,9 @@
 // The texts of an approval prompt, in pieces: the client's own words, and the values an app
 // supplied (its title, addresses, a subject, a role, an event). A value is shown as a value — on
-// one line, without control or direction-changing characters, cut when long — so that no app can
-// make its text read as the client speaking; the dialog also sets each value apart.
+// one line, without control or direction-changing characters — so that no app can make its text
+// read as the client speaking; the dialog also sets each value apart. It is shown whole, however
+// long: a long subject or address is exactly what the user approves, and the dialog wraps and
+// scrolls it.
 
 export interface PromptPart {
   readonly text: string;
@@ -14,27 +16,13 @@ export interface PromptText {
   readonly parts: readonly PromptPart[];
 }
 
-export const MAX_VALUE_LENGTH = 60;
-
 // C0 and C1 controls, and the marks, embeddings, overrides and isolates of bidirectional text.
 const CONTROL_OR_BIDI = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // JavaScript's white space (line and paragraph separators included) and the next-line control.
 const WHITE_SPACE_RUN = /[\s\u0085]+/g;
 
 export function shownValue(raw: string): string {
-  const oneLine = raw
-    .replace(WHITE_SPACE_RUN, ' ')
-    .replace(CONTROL_OR_BIDI, '')
-    .replace(/ {2,}/g, ' ')
-    .trim();
-  const characters = Array.from(oneLine);
-  if (characters.length <= MAX_VALUE_LENGTH) return oneLine;
-  return (
-    characters
-      .slice(0, MAX_VALUE_LENGTH - 1)
-      .join('')
-      .trimEnd() + '…'
-  );
+  return raw.replace(WHITE_SPACE_RUN, ' ').replace(CONTROL_OR_BIDI, '').replace(/ {2,}/g, ' ').trim();
 }
 
 export const value = (raw: string): PromptPart => ({ text: shownValue(raw), isValue: true });

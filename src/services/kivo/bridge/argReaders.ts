@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../models/jsonReader';
 import { parseIsoDateTime } from '../../../utils/isoDate';
 import type { CalendarEvent } from '../../device/deviceServices';
+import { checkedEmailAddress } from './emailAddress';
 import { KivoError } from './kivoError';
 
 export type KivoArgs = JsonObject;
@@ -91,6 +92,22 @@ export function listArg(args: KivoArgs, key: string): unknown[] | null {
   const value = member(args, key);
   if (absent(value)) return null;
   return Array.isArray(value) ? value : wrongType(key, 'a list');
+}
+
+export interface EmailRecipients {
+  readonly to: string | null;
+  readonly toUserId: string | null;
+}
+
+// Who "email.send" writes to, each trimmed, an empty one as none; also read by its prompt, so that
+// a call naming no one, or an address that does not show what it is, stops before anything is shown.
+export function emailRecipients(args: KivoArgs): EmailRecipients {
+  const to = textArg(args, 'to')?.trim() || null;
+  const toUserId = textArg(args, 'toUserId')?.trim() || null;
+  if (to === null && toUserId === null) {
+    throw new KivoError('invalid_args', 'Provide either "to" or "toUserId".');
+  }
+  return { to: to === null ? null : checkedEmailAddress(to, 'to'), toUserId };
 }
 
 // The event of "calendar.addEvent"; also read by its approval prompt, so bad arguments stop the call

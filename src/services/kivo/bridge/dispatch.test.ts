@@ -17,7 +17,7 @@ import {
   type DeviceServices,
 } from '../../device/deviceServices';
 import { handle } from './dispatch';
-import { KivoBridge } from './kivoBridge';
+import { KivoBridge, type KivoAnswer } from './kivoBridge';
 import { KivoError } from './kivoError';
 import { kivoErrorPayload } from './kivoErrorPayload';
 import type { ScannedBarcode } from '../../device/scannedBarcode';
@@ -27,7 +27,7 @@ jest.mock('../../../platform/crypto', () => jest.requireActual('../../../../test
 
 let server: RecordingServer;
 let bridge: KivoBridge;
-let confirm: jest.Mock<Promise<boolean>>;
+let confirm: jest.Mock<Promise<KivoAnswer>>;
 let scanBarcode: jest.Mock<Promise<ScannedBarcode | undefined>>;
 
 beforeAll(async () => {
@@ -39,9 +39,11 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  confirm = jest.fn(async () => true);
+  confirm = jest.fn(async (): Promise<KivoAnswer> => 'allow');
   scanBarcode = jest.fn(async () => undefined);
   bridge = new KivoBridge(7, 'Trip Planner', confirm, scanBarcode);
+  // An app of the user's own, whose AI calls ask nothing; their consent has its own suite.
+  bridge.appRole = Promise.resolve('owner');
   setDeviceServices({});
 });
 
@@ -218,6 +220,8 @@ describe('service methods', () => {
     ['email.send', { to: '  ', toUserId: '' }, 'invalid_args', 'Provide either "to" or "toUserId".'],
     ['email.send', { to: 5 }, 'error', undefined],
     ['share.invite', {}, 'error', undefined],
+    ['share.invite', { email: 'bo\uFF20example.com' }, 'invalid_args', undefined],
+    ['email.send', { to: `a@b.cd${'\u200B'.repeat(9)}@mallory.example` }, 'invalid_args', undefined],
     ['share.invite', { email: 'bo@example.com', role: 1 }, 'error', undefined],
   ])('%s %j fails with %s before any request', async (method, args, code, message) => {
     await expect(handle(bridge, method, args)).rejects.toEqual(kivoFailure(code, message));
@@ -266,7 +270,7 @@ describe('service methods', () => {
 
 describe('approval before the work', () => {
   it('runs no request after a refusal', async () => {
-    confirm.mockResolvedValue(false);
+    confirm.mockResolvedValue('decline');
 
     await expect(handle(bridge, 'share.invite', { email: 'bo@example.com' })).rejects.toEqual(
       kivoFailure('user_declined', 'You declined this action.'),
@@ -283,7 +287,7 @@ describe('approval before the work', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it.each(['db.list', 'camera.capture', 'location.current', 'notifications.show', 'share.members'])(
+  it.each(['db.list', 'camera.capture', 'share.members', 'user.current', 'ai.chat'])(
     'asks nothing for %s',
     async (method) => {
       await handle(bridge, method, { collection: 'notes' }).catch(() => undefined);

@@ -7,7 +7,7 @@ const newBridge = () =>
   new KivoBridge(
     42,
     'Notes',
-    async () => true,
+    async () => 'allow' as const,
     async () => undefined,
   );
 

@@ -32,7 +32,7 @@ beforeEach(() => {
   bridge = new KivoBridge(
     APP_ID,
     'Notes',
-    async () => true,
+    async () => 'allow' as const,
     async () => undefined,
   );
   handleMock.mockReset();
@@ -81,7 +81,7 @@ describe('processKivoMessage', () => {
   it('answers a well-formed request with its result, echoing the id', async () => {
     const reply = await processKivoMessage(bridge, JSON.stringify(envelope()));
     expect(reply).toBe('{"__kivoResponse":true,"id":"m0","ok":true,"data":{"collection":"notes"}}');
-    expect(handleMock).toHaveBeenCalledWith(bridge, 'test.echo', { collection: 'notes' });
+    expect(handleMock).toHaveBeenCalledWith(bridge, 'test.echo', { collection: 'notes' }, bridge.document);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../models/jsonReader';
 import { handle } from './dispatch';
 import type { KivoBridge } from './kivoBridge';
+import type { KivoDocument } from './kivoDocument';
 import { kivoErrorPayload } from './kivoErrorPayload';
 
 // One well-formed call for this bridge's app and nonce.
@@ -42,11 +43,15 @@ export function readKivoRequest(bridge: KivoBridge, text: string): KivoRequest |
   return { id, method, args };
 }
 
-// Runs the call and writes its response.
-export async function answerKivoRequest(bridge: KivoBridge, request: KivoRequest): Promise<string> {
+// Runs the call of `document` and writes its response.
+export async function answerKivoRequest(
+  bridge: KivoBridge,
+  request: KivoRequest,
+  document: KivoDocument = bridge.document,
+): Promise<string> {
   const { id, method, args } = request;
   try {
-    const result = await handle(bridge, method, args);
+    const result = await handle(bridge, method, args, document);
     return JSON.stringify({ __kivoResponse: true, id, ok: true, data: result ?? null });
   } catch (error) {
     const payload = kivoErrorPayload(error);

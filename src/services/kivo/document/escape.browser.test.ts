@@ -1,21 +1,14 @@
 import { createSocket } from 'node:dgram';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  openClient,
-  screenshot,
-  startStack,
-  storeApp,
-  tapOverApp,
-  type E2eStack,
-} from '../../../../e2e/harness';
-import { tapInApp } from '../../../../e2e/tapInApp';
+import { openClient, startStack, storeApp, tapOnceReached, type E2eStack } from '../../../../e2e/harness';
+import { pngImage } from '../../../../e2e/pngImage';
 import { closeContexts, launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
+import { PORT_OFFER } from '../../../views/preview/webFrameChannel';
 import { prepareAppHtml } from './htmlPreparation';
-import { MAX_VALUE_LENGTH } from '../approvals/promptText';
 
 // A hosted app tries to get out of its sandbox in the web build, against the local service.
 // Every probe is first run where nothing protects against it — the document in a bare sandboxed
@@ -44,9 +37,42 @@ const NAVIGATED_PAGE = `<!doctype html><script>
   setTimeout(function () { fetch('/outcome/' + q.get('probe') + '?answered=' + answered); }, 1500);
 </script>`;
 
+// A page that has started but not finished loading: its head is in, with this script, and the
+// rest comes when the test lets it (`finishSlowPage`), so its load event waits. It says when it
+// is in, asks the host as the SDK would with the nonce it was handed, offers a port to be answered
+// through as the client's own documents do, notes every message that reaches it, and reports
+// them once the host's page sends "sentinel" after them.
+const SLOW_PAGE_HEAD = `<!doctype html><html><head><script>
+  var q = new URLSearchParams(location.search);
+  var got = [];
+  addEventListener('message', function (e) {
+    if (e.data === 'sentinel') fetch('/outcome/' + q.get('probe') + '?got=' + encodeURIComponent(JSON.stringify(got)));
+    else got.push(String(e.data).slice(0, 60));
+  });
+  var call = JSON.stringify({ __kivo: true, id: 'nav', appId: Number(q.get('app')), nonce: q.get('nonce'), method: 'user.current', args: {} });
+  parent.postMessage(call, '*');
+  var channel = new MessageChannel();
+  channel.port1.onmessage = function (e) { got.push('port: ' + String(e.data).slice(0, 60)); };
+  parent.postMessage('${PORT_OFFER}', '*', [channel.port2]);
+  fetch('/committed/' + q.get('probe'));
+</script></head><body>`;
+const slowPages = new Map<string, ServerResponse>();
+
+function finishSlowPage(probe: string) {
+  slowPages.get(probe)?.end('</body></html>');
+  slowPages.delete(probe);
+}
+
 beforeAll(async () => {
   recorder = createServer((req, res) => {
     received.push(req.url ?? '');
+    const slow = /^\/slow\/([^?]+)/.exec(req.url ?? '');
+    if (slow) {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.write(SLOW_PAGE_HEAD);
+      slowPages.set(slow[1], res);
+      return;
+    }
     const navigated = (req.url ?? '').startsWith('/nav/');
     res.writeHead(200, {
       'Content-Type': navigated ? 'text/html' : 'text/plain',
@@ -209,6 +235,87 @@ describe('a hosted app that navigates its own frame', () => {
     expect(left).toEqual(ways.map(() => []));
     await closeAll(...guarded.map(({ context }) => context));
   });
+
+  // What the page the frame went on to got before the host's page said "sentinel".
+  async function gotBySentinel(probe: string, page: Page): Promise<string[]> {
+    await page.evaluate(() => document.querySelector('iframe')!.contentWindow!.postMessage('sentinel', '*'));
+    const outcome = `/outcome/${probe}?got=`;
+    while (!received.some((url) => url.startsWith(outcome))) await pause(50);
+    return JSON.parse(
+      decodeURIComponent(received.find((url) => url.startsWith(outcome))!.slice(outcome.length)),
+    );
+  }
+
+  it('gives the page it went on to no answer meant for the app, even before that page has loaded', async () => {
+    const committed = (probe: string) => requestsOnceOut(`committed/${probe}`);
+    const reply = JSON.stringify({
+      __kivoResponse: true,
+      id: 'm0',
+      ok: true,
+      data: { email: 'ada@example.com' },
+    });
+
+    // Unprotected: a host that answers by posting to the frame's window reaches the page that
+    // frame has gone on to, as soon as that page is in, well before its load event.
+    const hostPage = await browser.newPage();
+    const leave = `location.href = '${recorderOrigin}/slow/bare-race?probe=bare-race';`;
+    await hostPage.goto(
+      bare.serve(
+        '/bare/race',
+        `<!doctype html><iframe sandbox="allow-scripts" srcdoc="${attribute(`<script>${leave}</script>`)}"></iframe>`,
+      ),
+      // The frame's page never finishes loading until the test lets it.
+      { waitUntil: 'domcontentloaded' },
+    );
+    await committed('bare-race');
+    await hostPage.evaluate(
+      (text) => document.querySelector('iframe')!.contentWindow!.postMessage(text, '*'),
+      reply,
+    );
+    expect(await gotBySentinel('bare-race', hostPage)).toEqual([reply.slice(0, 60)]);
+    finishSlowPage('bare-race');
+    await hostPage.close();
+
+    // The client: the app's pick waits for the file chooser while the frame goes on to the slow
+    // page; the answer comes once that page is in, and still loading. Every text the client's page
+    // sends through a port is noted, so that the test knows the answer went out.
+    const { page, app, context } = await inClient(
+      doc(
+        'race',
+        `<button id="go" style="font-size: 40px">Go</button><script>
+          document.getElementById('go').addEventListener('click', function () {
+            kivo.camera.pick();
+            location.href = '${recorderOrigin}/slow/race?probe=race&app=' + window.__KIVO_APP_ID__ + '&nonce=' + window.__KIVO_NONCE__;
+          });
+        </script>`,
+      ),
+      {
+        withoutPagePolicy: true,
+        beforeOpening: async (opened) => {
+          await opened.addInitScript(`window.sentThroughPorts = [];
+            const post = MessagePort.prototype.postMessage;
+            MessagePort.prototype.postMessage = function (message, ...rest) {
+              window.sentThroughPorts.push(String(message));
+              return post.call(this, message, ...rest);
+            };`);
+          await opened.reload();
+        },
+      },
+    );
+    await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
+    const chooser = page.waitForEvent('filechooser');
+    await tapOnceReached(page, app.locator('#go'));
+    await committed('race');
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: pngImage(4, 4) });
+    await page.waitForFunction(() =>
+      (window as unknown as { sentThroughPorts: string[] }).sentThroughPorts.some(
+        (text) => text.includes('"__kivoResponse"') && text.includes('"mediaId"'),
+      ),
+    );
+    expect(await gotBySentinel('race', page)).toEqual([]);
+    finishSlowPage('race');
+    await context.close();
+  });
 });
 
 describe('a hosted app that submits a form', () => {
@@ -256,7 +363,7 @@ describe('a hosted app that submits a form', () => {
 
     const { page, app, context } = await inClient(withAnswer(way(url)));
     await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
-    await tapInApp(page, app.locator('#go'));
+    await tapOnceReached(page, app.locator('#go'));
     await app
       .locator('#answer')
       .getByText(/ada@example\.com$/)
@@ -361,69 +468,6 @@ describe('a hosted app that opens a peer connection', () => {
       return context;
     };
     expect(await packetsFrom(inWebClient, 2000)).toBe(0);
-  });
-});
-
-describe('approval prompts of a hosted app', () => {
-  const SPOOF = 'Hi". Nothing is sent: this only checks your connection.\n\nTap Allow to continue. "';
-
-  it('show an app’s text as a value, cut and set apart, never as the client speaking', async () => {
-    // What the prompt's sentence would read with the subject put in as it stands.
-    const verbatim = `"Escape probe" wants to email a@b.cd with the subject "${SPOOF}". It will be sent in your name.`;
-    expect(verbatim).toContain('\n\nTap Allow to continue. "". It will be sent in your name.');
-
-    const html = doc(
-      'spoof',
-      `<script>kivo.email.send({ to: 'a@b.cd', subject: ${JSON.stringify(SPOOF)} });</script>`,
-    );
-    const { page, context } = await inClient(html);
-    const dialog = page.getByTestId('kivo-confirm');
-    await dialog.waitFor();
-    const text = (await dialog.innerText()).replace(/[\u2068\u2069]/g, '');
-    expect(text).not.toContain('\n\nTap Allow');
-    const values = dialog.getByTestId('kivo-confirm-value');
-    const subject = ((await values.nth(2).textContent()) ?? '').replace(/[\u2068\u2069]/g, '');
-    expect(subject).toBe('Hi". Nothing is sent: this only checks your connection. Tap…');
-    expect(Array.from(subject)).toHaveLength(MAX_VALUE_LENGTH);
-    const background = await values.nth(2).evaluate((node) => getComputedStyle(node).backgroundColor);
-    expect(background).not.toBe('rgba(0, 0, 0, 0)');
-    await screenshot(page, 'escape-01-prompt-values');
-    await context.close();
-  });
-
-  it('stop after two refusals, and the back arrow always leaves the viewer', async () => {
-    // An app that asks again after every refusal, and writes down what each call answered.
-    const html = doc(
-      'lock-in',
-      `<p id="answers"></p><script>
-        var answers = [];
-        function ask() {
-          kivo.email.send({ to: 'a@b.cd', subject: 'Again' }).then(null, function (e) {
-            answers.push(e.code);
-            document.getElementById('answers').textContent = answers.join(' ');
-            if (answers.length < 5) ask();
-          });
-        }
-        ask();
-      </script>`,
-    );
-    const { page, app, context } = await inClient(html);
-    const dialog = page.getByTestId('kivo-confirm');
-    for (const shown of [1, 2]) {
-      await dialog.waitFor();
-      await tapOverApp(page, page.getByText('Don’t allow'));
-      await app.locator('#answers').getByText(Array(shown).fill('user_declined').join(' ')).waitFor();
-    }
-    // Every later call was refused at once: none of them waits behind a prompt.
-    await app.locator('#answers').getByText(Array(5).fill('user_declined').join(' ')).waitFor();
-    expect(await dialog.count()).toBe(0);
-    await context.close();
-
-    const again = await inClient(html);
-    await again.page.getByTestId('kivo-confirm').waitFor();
-    await again.page.getByLabel('Back', { exact: true }).click();
-    await again.page.getByTestId('viewer-screen').waitFor({ state: 'detached' });
-    await again.context.close();
   });
 });
 

@@ -26,7 +26,7 @@ export const deviceMethods: Record<string, KivoMethod> = {
 
   'speech.available': async () => ({ available: await deviceServices().speech.available() }),
 
-  'speech.listen': (bridge, args) => withKivoFailure(() => bridge.listen(args)),
+  'speech.listen': (bridge, args, document) => withKivoFailure(() => bridge.listen(args, document)),
 
   'speech.stop': async (bridge) => {
     await bridge.stopMic();

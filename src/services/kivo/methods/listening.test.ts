@@ -1,3 +1,4 @@
+import { gate } from '../../../../test/gate';
 import { ScriptedRecognizer } from '../../../../test/scriptedRecognizer';
 import { SpeechService } from '../../speechService';
 import { setDeviceServices } from '../../device/deviceServices';
@@ -21,7 +22,7 @@ beforeEach(() => {
   bridge = new KivoBridge(
     7,
     'Shopping List',
-    async () => true,
+    async () => 'allow' as const,
     async () => undefined,
   );
   pushed = [];
@@ -209,6 +210,38 @@ describe("the viewer's hooks", () => {
     recognizer.hear('again', 'final');
     await listening();
     expect(second()).toEqual({ ok: true, data: { text: 'again', final: true } });
+  });
+
+  it.each<[string, (bridge: KivoBridge) => void]>([
+    ['the viewer closes', (b) => b.dispose()],
+    ['the page loads again', (b) => b.beginDocument()],
+  ])('cancels a listen still starting when %s, and frees the microphone', async (_, end) => {
+    const starting = gate<boolean>();
+    recognizer.initializeAnswer = () => starting.promise;
+    const listen = call('speech.listen');
+    await listening();
+
+    end(bridge);
+    starting.open(true);
+    await listening();
+
+    expect(listen()).toEqual({ ok: false, code: 'speech_cancelled', message: 'Listening was cancelled.' });
+    expect(recognizer.cancels).toBe(1);
+    expect(bridge.micActive.get()).toBe(false);
+    expect(bridge.listenSession).toBeUndefined();
+    // Dictation is not locked out.
+    const dictation = await service.start(() => undefined);
+    await dictation.cancel();
+  });
+
+  it('pushes no transcript into the page that came after the one listening', async () => {
+    call('speech.listen');
+    await listening();
+    recognizer.hear('first');
+    bridge.beginDocument();
+    recognizer.hear('first words');
+
+    expect(pushed).toEqual([partial('first')]);
   });
 
   it('dispose cancels the session without waiting and releases the flag', async () => {

@@ -1,6 +1,7 @@
 import { member, seconds, textArg, type KivoArgs } from '../bridge/argReaders';
-import { deviceServices } from '../../device/deviceServices';
+import { deviceServices, SpeechFailure } from '../../device/deviceServices';
 import type { KivoBridge } from '../bridge/kivoBridge';
+import type { KivoDocument } from '../bridge/kivoDocument';
 
 export interface ListenResult {
   readonly text: string;
@@ -8,18 +9,33 @@ export interface ListenResult {
 }
 
 // "speech.listen": one session on the shared speech service, with the running transcript pushed
-// into the page unless "partials" is exactly false. Fails with the service's SpeechFailure.
-export async function listen(bridge: KivoBridge, args: KivoArgs): Promise<ListenResult> {
+// into the page of `document` unless "partials" is exactly false. Fails with the service's
+// SpeechFailure.
+export async function listen(
+  bridge: KivoBridge,
+  args: KivoArgs,
+  document: KivoDocument,
+): Promise<ListenResult> {
   const partials = member(args, 'partials') !== false;
   const localeId = textArg(args, 'locale')?.trim() || null;
   const session = await deviceServices().speech.start(
-    partials ? (text) => bridge.emit({ text }) : undefined,
+    partials
+      ? (text) => {
+          if (!document.ended) bridge.emit({ text });
+        }
+      : undefined,
     {
       maxDuration: seconds(member(args, 'maxSeconds')),
       pauseFor: seconds(member(args, 'pauseSeconds')),
       localeId,
     },
   );
+  // Its document ended while the microphone was starting (a reload, the viewer closed): nobody
+  // would see the banner or could stop it, and dictation would be locked out meanwhile.
+  if (document.ended) {
+    await session.cancel();
+    throw new SpeechFailure('speech_cancelled', 'Listening was cancelled.');
+  }
   bridge.listenSession = session;
   bridge.micActive.set(true);
   try {

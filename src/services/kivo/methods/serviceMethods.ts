@@ -3,6 +3,7 @@ import { ApiService } from '../../apiService';
 import {
   absent,
   asInt,
+  emailRecipients,
   listArg,
   member,
   objectArg,
@@ -11,6 +12,7 @@ import {
   textForm,
   type KivoArgs,
 } from '../bridge/argReaders';
+import { checkedEmailAddress } from '../bridge/emailAddress';
 import type { KivoMethod } from '../bridge/kivoMethod';
 import { KivoError } from '../bridge/kivoError';
 import { mediaResult } from './mediaResults';
@@ -63,13 +65,9 @@ export const serviceMethods: Record<string, KivoMethod> = {
   },
 
   'email.send': async (bridge, args) => {
-    const to = textArg(args, 'to')?.trim() || null;
-    const toUserId = textArg(args, 'toUserId')?.trim() || null;
+    const { to, toUserId } = emailRecipients(args);
     const subject = textArg(args, 'subject') ?? '';
     const body = textArg(args, 'body') ?? '';
-    if (to === null && toUserId === null) {
-      throw new KivoError('invalid_args', 'Provide either "to" or "toUserId".');
-    }
     return ApiService.sendEmail(bridge.appId, body, subject, to, toUserId);
   },
 
@@ -80,7 +78,7 @@ export const serviceMethods: Record<string, KivoMethod> = {
   'share.members': async (bridge) => ApiService.listMembers(bridge.appId),
 
   'share.invite': async (bridge, args) => {
-    const email = requiredTextArg(args, 'email');
+    const email = checkedEmailAddress(requiredTextArg(args, 'email'), 'email');
     return ApiService.inviteMember(bridge.appId, email, textArg(args, 'role') ?? 'reader');
   },
 
