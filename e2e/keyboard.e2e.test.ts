@@ -137,12 +137,12 @@ describe('sheets, dialogs, menus and prompts hold the focus', () => {
     await menu(page).waitFor({ state: 'detached' });
     expect(await isFocused(moreOptions)).toBe(true);
 
-    // The edit sheet's field takes the focus; the share sheet starts at its title, its controls
-    // still loading; the delete dialog at Cancel.
+    // The edit sheet's field takes the focus; the delete dialog starts at Cancel; the share sheet
+    // at its title, its controls still loading.
     for (const [entry, first] of [
       ['edit', page.getByTestId('edit-prompt')],
-      ['share_app', page.getByRole('heading', { name: 'Share "Key Pad"' })],
       ['delete', page.getByRole('button', { name: 'Cancel' })],
+      ['share_app', page.getByRole('heading', { name: 'Share "Key Pad"' })],
     ] as const) {
       await chooseByKeyboard(page, entry);
       await first.waitFor();
@@ -197,7 +197,10 @@ describe('sheets, dialogs, menus and prompts hold the focus', () => {
     const prompt = dialog(page);
     await page.getByText('Send this email?').waitFor();
     await settled(prompt);
-    expect(await isFocused(prompt.getByRole('button', { name: 'Don’t allow' }))).toBe(true);
+    // Its buttons take no press for a moment, so the focus starts on its title.
+    expect(await isFocused(prompt.getByRole('heading'))).toBe(true);
+    const refuse = await prompt.getByRole('button', { name: 'Don’t allow' }).elementHandle();
+    await refuse?.waitForElementState('enabled');
     await expectTabStaysIn(page, prompt);
     await page.keyboard.press('Escape');
     await app.getByText('user_declined').waitFor();

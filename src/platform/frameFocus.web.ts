@@ -14,8 +14,13 @@ export const frameFocus = {
       frame.focus();
       frame.contentWindow?.focus();
     };
-    if (free()) focus();
-    if (document.activeElement !== frame) requestAnimationFrame(() => free() && focus());
+    // Only when nothing took the focus meanwhile: a surface that closes gives it back first.
+    if (unlessTaken) {
+      requestAnimationFrame(() => free() && focus());
+      return;
+    }
+    focus();
+    if (document.activeElement !== frame) requestAnimationFrame(focus);
   },
   keepOut(frame) {
     if (!(frame instanceof HTMLIFrameElement)) return () => undefined;
