@@ -39,8 +39,7 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
   // The app's storage as it stands at each load, reloads included, behind the channel.
   const srcDoc = useMemo(
     () =>
-      loaded &&
-      withFrameChannel(withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED))),
+      loaded && withFrameChannel(withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED))),
     [loaded, kept],
   );
   // Each load gets a fresh frame (keyed below), created with its document, so no blank page
