@@ -15,6 +15,7 @@ export interface WebViewRecord {
   };
   injected: string[];
   reloads: number;
+  focusRequests: number;
   // Makes the next injections throw, as for a page that is gone.
   failInjections: boolean;
 }
@@ -28,7 +29,13 @@ export function latestWebView(): WebViewRecord {
 }
 
 const WebView = forwardRef<unknown, WebViewRecord['props']>(function WebView(props, ref) {
-  const record = useRef<WebViewRecord>({ props, injected: [], reloads: 0, failInjections: false }).current;
+  const record = useRef<WebViewRecord>({
+    props,
+    injected: [],
+    reloads: 0,
+    focusRequests: 0,
+    failInjections: false,
+  }).current;
   record.props = props;
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => {
@@ -37,6 +44,9 @@ const WebView = forwardRef<unknown, WebViewRecord['props']>(function WebView(pro
     },
     reload: () => {
       record.reloads += 1;
+    },
+    requestFocus: () => {
+      record.focusRequests += 1;
     },
   }));
   useEffect(() => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { Page } from '../views/common/Page';
 import { TitleBar } from '../views/common/TitleBar';
 import type { ScreenProps } from './routes';
 import { whenIdle } from './whenIdle';
@@ -52,12 +53,12 @@ function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props
 function PageArriving() {
   const navigation = useNavigation();
   return (
-    <View style={styles.page}>
+    <Page style={styles.page}>
       <TitleBar onBack={navigation.goBack} />
       <View style={styles.centred}>
         <ActivityIndicator color={colors.accent} />
       </View>
-    </View>
+    </Page>
   );
 }
 

@@ -12,9 +12,4 @@ export const escapeKey = {
     window.addEventListener('keydown', onKeyDown, { capture: true });
     return () => window.removeEventListener('keydown', onKeyDown, { capture: true });
   },
-  // Keys typed while a hosted app's frame has the focus go to that frame, not to the client.
-  takeKeyboardFromFrame() {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLIFrameElement) focused.blur();
-  },
 } satisfies EscapeKey;

@@ -1,6 +1,8 @@
 import type { FocusTrap } from './focusTrap.types';
 
-// On a phone nothing takes the focus away from an open sheet.
+// On a phone the system moves the focus into a sheet or dialog, and back, by itself.
 export const focusTrap = {
-  keepFocusInside: (_container) => () => undefined,
+  focused: () => undefined,
+  holdFocusIn: (_container, _moveIn) => () => undefined,
+  returnFocus: (_target) => undefined,
 } satisfies FocusTrap;

@@ -8,14 +8,18 @@ import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
 import { useProjectsState } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
+import { messageBars } from '../views/common/messageBars';
+import { Page } from '../views/common/Page';
 import { TitleBar } from '../views/common/TitleBar';
 
 type Props = ScreenProps<'Address'>;
 
+const NOT_IN_LIBRARY = 'That app is not in your library';
+
 // Stands in for the page a web address names, after a reload or a step forward past one, until
 // the session is known: signed in, the page takes its place; otherwise home (or the login) shows.
 // A viewer gets its title and icon from the app list, as from a card; an app not in the list
-// leads home. A report page reopens empty, as leaving it discards what was typed.
+// leads home, which says so. A report page reopens empty, as leaving it discards what was typed.
 export function AddressScreen({ navigation, route }: Props) {
   const { page } = route.params;
   const session = AsyncValue.shown(useAuthState());
@@ -29,10 +33,13 @@ export function AddressScreen({ navigation, route }: Props) {
     else if (page.name === 'ReportProblem' && page.appId === undefined) navigation.replace('ReportProblem');
   }, [settled, signedIn, page, navigation]);
 
-  // An app's page waits for the app list: it names the app, and an app not in it leads home.
-  const openViewer = (item: ProjectListItem | undefined) => {
-    if (item === undefined) navigation.popToTop();
-    else {
+  // An app's page waits for the app list: it names the app, and an app not in it leads home (a
+  // list that failed to load says so there itself).
+  const openViewer = (item: ListedApp) => {
+    if (!item) {
+      navigation.popToTop();
+      if (item === null) messageBars.show(NOT_IN_LIBRARY);
+    } else {
       navigation.replace('Viewer', {
         projectId: item.id,
         title: item.title,
@@ -42,11 +49,11 @@ export function AddressScreen({ navigation, route }: Props) {
     }
   };
   // A report is about the app whatever the list says; the list only lends it its title.
-  const openReport = (appId: number) => (item: ProjectListItem | undefined) =>
+  const openReport = (appId: number) => (item: ListedApp) =>
     navigation.replace('ReportProblem', { appId, appTitle: item?.title });
 
   return (
-    <View style={styles.page} testID="address-screen">
+    <Page style={styles.page} testID="address-screen">
       <TitleBar onBack={navigation.popToTop} />
       <View style={styles.centred}>
         <ActivityIndicator color={colors.accent} />
@@ -57,12 +64,15 @@ export function AddressScreen({ navigation, route }: Props) {
       {signedIn && page.name === 'ReportProblem' && page.appId !== undefined ? (
         <WithListedApp projectId={page.appId} then={openReport(page.appId)} />
       ) : null}
-    </View>
+    </Page>
   );
 }
 
-// Hands over the app's entry in the list (or nothing when it is not there) once the list is known.
-function WithListedApp(props: { projectId: number; then: (item: ProjectListItem | undefined) => void }) {
+// The app's entry in the list; null when the list has no such app, undefined when it failed to load.
+type ListedApp = ProjectListItem | null | undefined;
+
+// Hands over the app's entry in the list once the list is known.
+function WithListedApp(props: { projectId: number; then: (item: ListedApp) => void }) {
   const projects = AsyncValue.shown(useProjectsState());
   const done = useRef(false);
   const latest = useRef(props);
@@ -74,7 +84,7 @@ function WithListedApp(props: { projectId: number; then: (item: ProjectListItem 
     if (projects === undefined || done.current) return;
     done.current = true;
     const { projectId, then } = latest.current;
-    then(projects.status === 'data' ? projects.data.find((p) => p.id === projectId) : undefined);
+    then(projects.status === 'data' ? (projects.data.find((p) => p.id === projectId) ?? null) : undefined);
   }, [projects]);
 
   return null;

@@ -2,19 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
 import { barcodeCamera } from '../platform/barcodeCamera';
 import type { CameraProblem, CameraStartError } from '../platform/barcodeCamera.types';
 import { colors } from '../theme/colors';
 import { fontFamilies } from '../theme/typography';
-import { useDismissOnEscape } from '../views/common/useDismissOnEscape';
+import { useOpenSurface } from '../views/common/openSurfaces';
+import { Page } from '../views/common/Page';
 import { useMountedRef } from '../views/common/useMountedRef';
 import { settleBarcodeScan } from '../views/scanner/barcodeScanRequests';
 import { CameraProblemView } from '../views/scanner/CameraProblemView';
 import { scannedBarcode } from '../views/scanner/cameraBarcode';
 import { ScannerViewfinder, type TorchState } from '../views/scanner/ScannerViewfinder';
+import { WrappingTooltip } from '../views/common/WrappingTooltip';
 
 type CameraState = 'starting' | 'scanning' | CameraProblem;
 
@@ -43,7 +45,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
     return () => settleBarcodeScan(requestId, undefined);
   }, [mounted, requestId]);
 
-  useDismissOnEscape(true, navigation.goBack);
+  const surface = useOpenSurface(true, navigation.goBack, { page: true });
 
   const onScanned = (result: BarcodeScanningResult) => {
     if (done.current) return;
@@ -63,7 +65,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
   };
 
   return (
-    <View style={styles.page} testID="barcode-scanner-screen">
+    <Page ref={surface} style={styles.page} testID="barcode-scanner-screen">
       <Appbar.Header style={styles.bar} mode="small">
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
@@ -75,7 +77,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
         {camera === 'scanning' ? (
           // Outside the bar's own children: the bar would give a Tooltip's action its own colour.
           <View>
-            <Tooltip title="Torch">
+            <WrappingTooltip title="Torch">
               <Appbar.Action
                 icon={({ size, color }) => (
                   <MaterialIcons
@@ -90,7 +92,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
                 accessibilityLabel="Torch"
                 accessibilityState={{ checked: torchOn, disabled: noTorch }}
               />
-            </Tooltip>
+            </WrappingTooltip>
           </View>
         ) : null}
       </Appbar.Header>
@@ -106,7 +108,7 @@ export function BarcodeScannerScreen({ navigation, route }: ScreenProps<'Barcode
       ) : (
         <CameraProblemView problem={camera} />
       )}
-    </View>
+    </Page>
   );
 }
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { authProvider } from '../providers/authProvider';
 import { colors } from '../theme/colors';
+import { Page } from '../views/common/Page';
 import { useSingleFlight } from '../views/common/useSingleFlight';
 
 // A stored session could not be verified; the reason is not shown, only what the user can do.
@@ -13,9 +14,9 @@ export function ConnectionProblemScreen() {
   const retry = useSingleFlight();
 
   return (
-    <View style={styles.page} testID="connection-problem-screen">
+    <Page style={styles.page} testID="connection-problem-screen">
       <MaterialIcons name="cloud-off" size={64} color={colors.dimText} />
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" role="heading" aria-level={1} style={styles.title}>
         Can&apos;t reach Zentari
       </Text>
       <Text variant="bodyMedium" style={styles.text}>
@@ -36,7 +37,7 @@ export function ConnectionProblemScreen() {
       <Button mode="text" textColor={colors.dimText} onPress={() => void authProvider.logout()}>
         Sign out
       </Button>
-    </View>
+    </Page>
   );
 }
 

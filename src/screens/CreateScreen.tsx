@@ -7,6 +7,7 @@ import { AsyncValue } from '../providers/asyncValue';
 import { useAuthState } from '../providers/authProvider';
 import { colors } from '../theme/colors';
 import { AppTextField } from '../views/common/AppTextField';
+import { Page } from '../views/common/Page';
 import { limitedTo } from '../views/common/lengthLimit';
 import { createDraft } from '../views/create/createDraft';
 import { useGeneration } from '../views/create/useGeneration';
@@ -54,7 +55,7 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   };
 
   return (
-    <View style={styles.page} testID="create-screen">
+    <Page style={styles.page} testID="create-screen">
       <TitleBar title="New App" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <SectionLabel text="App name (optional)" />
@@ -114,7 +115,7 @@ export function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           }
         />
       ) : null}
-    </View>
+    </Page>
   );
 }
 

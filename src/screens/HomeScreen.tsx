@@ -11,6 +11,7 @@ import { AsyncValue } from '../providers/asyncValue';
 import { authProvider, useAuthState } from '../providers/authProvider';
 import { projectsProvider, useProjectsState } from '../providers/projectsProvider';
 import { colors } from '../theme/colors';
+import { Page } from '../views/common/Page';
 import { AccountAvatarButton } from '../views/library/AccountAvatarButton';
 import { AccountSheet } from '../views/library/AccountSheet';
 import { CreditsBadge } from '../views/library/CreditsBadge';
@@ -75,7 +76,7 @@ export function HomeScreen() {
   }, []);
 
   return (
-    <View style={styles.page} testID="home-screen">
+    <Page style={styles.page} testID="home-screen">
       <TitleBar title="Zentari">
         {user ? <TitleBarAccount user={user} onOpenAccount={() => setAccountOpen(true)} /> : null}
       </TitleBar>
@@ -125,7 +126,7 @@ export function HomeScreen() {
         />
       ) : null}
       {deleteDialog}
-    </View>
+    </Page>
   );
 }
 
@@ -145,7 +146,7 @@ function LoadFailure({ error }: { error: unknown }) {
       <Text variant="bodyMedium" style={styles.errorText}>
         {errorText(error)}
       </Text>
-      <Button mode="text" textColor={colors.accent} onPress={() => void projectsProvider.invalidate()}>
+      <Button mode="text" textColor={colors.lightViolet} onPress={() => void projectsProvider.invalidate()}>
         Retry
       </Button>
     </View>

@@ -30,9 +30,11 @@ export function LoginScreen() {
       style={styles.page}
       testID="login-screen"
     >
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView role="main" contentContainerStyle={styles.column}>
         <AppLogo size={80} />
-        <Text style={[typescale.displaySmall, styles.title]}>Zentari</Text>
+        <Text role="heading" aria-level={1} style={[typescale.displaySmall, styles.title]}>
+          Zentari
+        </Text>
         <Text style={[typescale.bodyLarge, styles.tagline]}>Create mobile apps with AI in seconds</Text>
         <View style={styles.action}>
           {loading || session.isLoading ? (

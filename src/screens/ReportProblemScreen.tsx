@@ -8,6 +8,7 @@ import { colors } from '../theme/colors';
 import { errorText } from '../views/common/errorText';
 import { limitedTo } from '../views/common/lengthLimit';
 import { messageBars } from '../views/common/messageBars';
+import { Page } from '../views/common/Page';
 import { SectionLabel } from '../views/common/SectionLabel';
 import { directionalTextStyle } from '../views/common/textDirection';
 import { TitleBar } from '../views/common/TitleBar';
@@ -59,7 +60,7 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
   };
 
   return (
-    <View style={styles.page} testID="report-screen">
+    <Page style={styles.page} testID="report-screen">
       <TitleBar title="Report a problem" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {appId !== undefined ? (
@@ -77,7 +78,7 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
           multiline
           disabled={sending}
           outlineColor="transparent"
-          activeOutlineColor={colors.accent}
+          activeOutlineColor={colors.lightViolet}
           outlineStyle={styles.outline}
           placeholderTextColor={colors.faintText}
           textColor={colors.text}
@@ -92,7 +93,7 @@ export function ReportProblemScreen({ navigation, route }: ScreenProps<'ReportPr
         <View style={styles.buttonGap} />
         <SubmitReportButton sending={sending} onPress={() => void submit()} />
       </ScrollView>
-    </View>
+    </Page>
   );
 }
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme/colors';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
+import { Page } from '../views/common/Page';
 import { TitleBar } from '../views/common/TitleBar';
 import { useObservable } from '../views/common/useObservable';
 import { AppIcon } from '../views/library/AppIcon';
@@ -44,7 +45,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   );
 
   return (
-    <View style={styles.page} testID="viewer-screen">
+    <Page style={styles.page} testID="viewer-screen">
       <TitleBar title={title} leading={titleIcon} onBack={navigation.goBack}>
         {app.html ? (
           <ViewerActions
@@ -85,7 +86,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
               <Text variant="bodyLarge" style={styles.errorText}>
                 {app.error}
               </Text>
-              <Button mode="text" textColor={colors.accent} onPress={app.fetchProject}>
+              <Button mode="text" textColor={colors.lightViolet} onPress={app.fetchProject}>
                 Retry
               </Button>
             </View>
@@ -124,7 +125,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
           }
         />
       ) : null}
-    </View>
+    </Page>
   );
 }
 

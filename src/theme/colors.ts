@@ -9,5 +9,6 @@ export const colors = {
   lightViolet: '#AB8FFF',
   text: '#FFFFFF',
   dimText: 'rgba(255, 255, 255, 0.7)',
-  faintText: 'rgba(255, 255, 255, 0.38)',
+  // The faintest text that still reads at 4.5:1 on the page and on the surface.
+  faintText: 'rgba(255, 255, 255, 0.5)',
 } as const;

@@ -1,26 +1,34 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import { directionalTextStyle } from './textDirection';
 
-// Filled with the surface colour, rounded, no border line; a violet line while focused. Text
-// written right to left is aligned to the right. Lines break the simple way, as Android's own
-// text fields do: the high-quality breaking React Native asks for by default stalls for many
-// seconds on a long run without spaces.
+// Filled with the surface colour, rounded, no border line; while focused, a light violet ring
+// round the whole field. Text written right to left is aligned to the right. Lines break the simple
+// way, as Android's own text fields do: the high-quality breaking React Native asks for by default
+// stalls for many seconds on a long run without spaces.
 export function AppTextField(props: Omit<ComponentProps<typeof TextInput>, 'mode'>) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       mode="flat"
       underlineColor="transparent"
-      activeUnderlineColor={colors.accent}
+      activeUnderlineColor="transparent"
       placeholderTextColor={colors.faintText}
       textColor={colors.text}
       textBreakStrategy="simple"
       {...props}
-      style={[styles.field, directionalTextStyle(props.value ?? ''), props.style]}
-      underlineStyle={styles.underline}
+      onFocus={(event) => {
+        setFocused(true);
+        props.onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        props.onBlur?.(event);
+      }}
+      style={[styles.field, directionalTextStyle(props.value ?? ''), props.style, focused && styles.focused]}
     />
   );
 }
@@ -32,5 +40,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  underline: { marginHorizontal: 12 },
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.lightViolet },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
 import { useMessageBarClearance } from './messageBarClearance';
-import { useDismissOnEscape } from './useDismissOnEscape';
+import { useOpenSurface } from './openSurfaces';
 
 // A strip of the page stays uncovered above even the tallest sheet, so a tap beside it can
 // always close it.
@@ -13,6 +13,8 @@ const UNCOVERED = 48;
 
 interface Props {
   visible: boolean;
+  // What a screen reader calls the sheet.
+  label: string;
   // A tap beside the sheet, the back action and Escape.
   onDismiss: () => void;
   backgroundColor?: string;
@@ -23,8 +25,14 @@ interface Props {
 // The frame of every bottom sheet: it rises from the bottom edge, and with the on-screen keyboard.
 // It is drawn inside the page rather than in a portal, so that message bars stay visible above
 // it, clear of its controls.
-export function BottomSheet({ visible, onDismiss, backgroundColor = colors.surface, children }: Props) {
-  useDismissOnEscape(visible, onDismiss);
+export function BottomSheet({
+  visible,
+  label,
+  onDismiss,
+  backgroundColor = colors.surface,
+  children,
+}: Props) {
+  const surface = useOpenSurface(visible, onDismiss);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [height, setHeight] = useState(0);
@@ -34,6 +42,10 @@ export function BottomSheet({ visible, onDismiss, backgroundColor = colors.surfa
     <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.frame}>
       <KeyboardAvoidingView behavior="padding">
         <View
+          ref={surface}
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={[styles.sheet, { backgroundColor, maxHeight: window.height - insets.top - UNCOVERED }]}
           onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         >

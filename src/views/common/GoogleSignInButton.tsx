@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../../theme/typography';
 
-const GOOGLE_BLUE = '#4285F4';
+// Google's blue, as dark as it needs to be to read on white.
+const GOOGLE_BLUE = '#1A73E8';
 const DARK_TEXT = '#1F1F1F';
 
 // White, full width, with the "G" mark on a small bordered tile.
@@ -31,6 +32,8 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
+    // Its focus ring (index.html) goes round it: white on white would not show.
+    outlineOffset: 2,
   },
   pressed: { opacity: 0.85 },
   tile: {

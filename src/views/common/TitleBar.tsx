@@ -17,10 +17,15 @@ export function TitleBar(props: {
     <Appbar.Header style={styles.bar} mode="small">
       {props.onBack ? <Appbar.BackAction color={colors.text} onPress={props.onBack} /> : null}
       {props.leading ? <View style={styles.leading}>{props.leading}</View> : null}
-      <Appbar.Content
-        title={props.title ?? ''}
-        titleStyle={[styles.title, directionalTextStyle(props.title ?? '', '700')]}
-      />
+      {/* The page's level-one heading; a page still on its way has none yet. */}
+      {props.title ? (
+        <Appbar.Content
+          title={props.title}
+          titleStyle={[styles.title, directionalTextStyle(props.title, '700')]}
+        />
+      ) : (
+        <View style={styles.space} />
+      )}
       {props.children}
     </Appbar.Header>
   );
@@ -29,5 +34,6 @@ export function TitleBar(props: {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.pageBackground, elevation: 0 },
   leading: { marginLeft: 4, marginRight: 8 },
+  space: { flex: 1 },
   title: { color: colors.text, fontFamily: fontFamilies.bold, fontSize: 20 },
 });

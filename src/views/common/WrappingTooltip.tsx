@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { cloneElement, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { openSurfaces } from './openSurfaces';
+import { useObservable } from './useObservable';
 
 // As long a press (or, with a mouse, a hover) as Paper's tooltips wait for, and as long a stay.
 const SHOW_DELAY_MS = 500;
@@ -16,44 +18,74 @@ interface Anchor {
   readonly height: number;
 }
 
-// A tooltip for a sentence rather than a word: it wraps within the window. Paper's keeps its text
-// on one line and runs off the edge of a phone. The text hangs below its view, aligned with the
-// edge of it that is nearer the window's edge.
-export function WrappingTooltip({ title, children }: { title: string; children: ReactNode }) {
-  const anchorRef = useRef<View>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+// What the tooltip hands its control, in place of any it had: every pressable control takes these.
+interface Triggers {
+  onPressIn?: () => void;
+  onLongPress?: () => void;
+  delayLongPress?: number;
+  onPressOut?: () => void;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onPress?: () => void;
+}
+
+// A tooltip for a sentence as well as a word: it wraps within the window (Paper's keeps its text on
+// one line and runs off the edge of a phone). It shows on a long press, a hover, or the keyboard's
+// focus on its control, and with `onPress` on a press too; it adds no stop of its own to the
+// keyboard's path. The text hangs below the control, aligned with the edge of it that is nearer the
+// window's edge. A sheet, dialog or menu opened over its control hides it.
+export function WrappingTooltip(props: {
+  title: string;
+  onPress?: boolean;
+  children: ReactElement<Triggers>;
+}) {
+  const { title, children } = props;
+  const [anchorView, setAnchorView] = useState<View | null>(null);
+  const [timer] = useState(tipTimer);
   // Shown while set; its anchor is known once measured, and until then it stays transparent.
   const [shown, setShown] = useState<{ anchor?: Anchor } | null>(null);
   const window = useWindowDimensions();
+  // The surfaces open beneath the control's own page or sheet, counted as it appeared.
+  const surfaces = useObservable(openSurfaces).length;
+  const [surfacesBelow] = useState(surfaces);
+  const coveredOver = surfaces > surfacesBelow;
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => timer.cancel, [timer]);
 
   const show = () => {
-    clearTimeout(timer.current);
+    timer.cancel();
     setShown({});
-    anchorRef.current?.measureInWindow((x, y, width, height) =>
-      setShown({ anchor: { x, y, width, height } }),
-    );
+    anchorView?.measureInWindow((x, y, width, height) => setShown({ anchor: { x, y, width, height } }));
   };
-  const later = (action: () => void, delay: number) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(action, delay);
+  const hide = () => {
+    timer.cancel();
+    setShown(null);
   };
-  const hideLater = () => later(() => setShown(null), HIDE_DELAY_MS);
+  const hideLater = () => timer.start(() => setShown(null), HIDE_DELAY_MS);
+  const triggers: Triggers = {
+    onPressIn: () => timer.press(true),
+    onLongPress: show,
+    delayLongPress: SHOW_DELAY_MS,
+    onPressOut: () => {
+      timer.press(false);
+      hideLater();
+    },
+    onHoverIn: () => timer.start(show, SHOW_DELAY_MS),
+    onHoverOut: hideLater,
+    // The keyboard's focus, not the one a tap or a click gives on its way to the press.
+    onFocus: () => !timer.pressed() && show(),
+    onBlur: hide,
+    ...(props.onPress ? { onPress: show } : {}),
+  };
 
   return (
     <>
-      <Pressable
-        ref={anchorRef}
-        onLongPress={show}
-        delayLongPress={SHOW_DELAY_MS}
-        onPressOut={hideLater}
-        onHoverIn={() => later(show, SHOW_DELAY_MS)}
-        onHoverOut={hideLater}
-      >
-        {children}
-      </Pressable>
-      {shown ? (
+      <View ref={setAnchorView} collapsable={false}>
+        {cloneElement(children, triggers)}
+      </View>
+      {shown && !coveredOver ? (
         <Portal>
           <View
             pointerEvents="none"
@@ -68,6 +100,22 @@ export function WrappingTooltip({ title, children }: { title: string; children: 
       ) : null}
     </>
   );
+}
+
+// One pending action at a time (starting another cancels it), and whether the control is held down.
+function tipTimer() {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  let down = false;
+  const cancel = () => clearTimeout(pending);
+  return {
+    cancel,
+    start(action: () => void, delay: number) {
+      cancel();
+      pending = setTimeout(action, delay);
+    },
+    press: (held: boolean) => (down = held),
+    pressed: () => down,
+  };
 }
 
 function placement(anchor: Anchor, windowWidth: number) {

@@ -6,7 +6,8 @@ import type { GlyphSet } from './glyphSet';
 // As @expo/vector-icons draws a glyph, but from a face that index.html declares: expo-font would
 // add the face from script (and its loader weighs on the page's start) and draw nothing until it
 // has loaded, where the browser hides the glyph until then by itself. The font module is still
-// required, so that the export holds the file the page names.
+// required, so that the export holds the file the page names. A glyph says nothing to a screen
+// reader: the control it sits on carries the words.
 export function glyphSet<Name extends string>(
   glyphMap: Record<Name, number>,
   family: string,
@@ -18,6 +19,8 @@ export function glyphSet<Name extends string>(
       <Text
         selectable={false}
         {...props}
+        role="presentation"
+        aria-hidden
         style={[
           { fontSize: size, color },
           style,

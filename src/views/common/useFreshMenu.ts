@@ -9,3 +9,5 @@ export function useFreshMenu() {
   const close = useCallback(() => setMenu((current) => ({ ...current, open: false })), []);
   return { key: menu.opening, visible: menu.open, open, close };
 }
+
+export type FreshMenu = ReturnType<typeof useFreshMenu>;

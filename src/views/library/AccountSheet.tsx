@@ -16,10 +16,10 @@ interface Props {
 // The account's bottom sheet: who is signed in, and the way out.
 export function AccountSheet({ visible, name, email, onDismiss, onSignOut }: Props) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} label="Account" onDismiss={onDismiss}>
       <View style={styles.content}>
         <View style={styles.handle} />
-        <Text variant="titleMedium" style={styles.name}>
+        <Text variant="titleMedium" role="heading" aria-level={2} style={styles.name}>
           {name}
         </Text>
         <Text variant="bodyMedium" style={styles.email}>

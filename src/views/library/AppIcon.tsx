@@ -19,8 +19,10 @@ export function AppIcon({ icon, iconColor, size }: Props) {
   const tint = parseHexColor(iconColor) ?? ACCENT_TINT;
   const glyph = icon?.trim() || FALLBACK_GLYPH;
   return (
+    // Only a picture: the title beside it names the app.
     <View
       testID="app-icon"
+      aria-hidden
       style={[
         styles.tile,
         {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { User } from '../../models/user';
@@ -18,12 +18,18 @@ export function CreditsBadge({ user }: { user: User }) {
   const exhausted = creditsExhausted(user);
   const text = `${user.creditsUsed.toFixed(2)} / ${user.creditsLimit.toFixed(2)} credits used`;
   return (
-    <WrappingTooltip title={exhausted ? USED_UP_TIP : NORMAL_TIP}>
-      <View testID="credits-badge" style={[styles.pill, exhausted && styles.exhaustedPill]}>
+    // A press or the keyboard's focus shows the tooltip too.
+    <WrappingTooltip title={exhausted ? USED_UP_TIP : NORMAL_TIP} onPress>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        testID="credits-badge"
+        style={[styles.pill, exhausted && styles.exhaustedPill]}
+      >
         <Text variant="labelSmall" style={exhausted ? styles.exhaustedText : styles.text}>
           {text}
         </Text>
-      </View>
+      </Pressable>
     </WrappingTooltip>
   );
 }

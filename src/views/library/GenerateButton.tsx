@@ -27,6 +27,9 @@ export function GenerateButton({ enabled, onPress }: { enabled: boolean; onPress
       {enabled ? (
         <LinearGradient
           colors={[colors.accent, colors.gradientPartner]}
+          // The blue begins past the middle: white on the brighter blue beneath a centred label
+          // would read below 4.5:1.
+          locations={GRADIENT_STOPS}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.fill}
@@ -40,6 +43,8 @@ export function GenerateButton({ enabled, onPress }: { enabled: boolean; onPress
     </Pressable>
   );
 }
+
+const GRADIENT_STOPS = [0.4, 1] as const;
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: 16, overflow: 'hidden' },

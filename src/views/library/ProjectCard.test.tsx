@@ -37,7 +37,7 @@ function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
 }
 
 function tileStyle() {
-  return StyleSheet.flatten(screen.getByTestId('app-icon').props.style);
+  return StyleSheet.flatten(screen.getByTestId('app-icon', { includeHiddenElements: true }).props.style);
 }
 
 describe('ProjectCard', () => {
@@ -98,7 +98,7 @@ describe('ProjectCard', () => {
     'calls onTap alone when %j is pressed',
     async (text) => {
       const { onTap, onDelete } = await renderCard(listItem());
-      await userEvent.setup().press(screen.getByText(text));
+      await userEvent.setup().press(screen.getByText(text, { includeHiddenElements: true }));
       expect(onTap).toHaveBeenCalledTimes(1);
       expect(onDelete).not.toHaveBeenCalled();
     },
@@ -113,8 +113,11 @@ describe('AppIcon on the card', () => {
     ['  🍕  ', '🍕'],
   ])('icon %j shows %s', async (icon, expected) => {
     await renderCard(listItem({ icon }));
-    // Compared as written: the query's default normalizer would hide untrimmed white space.
-    expect(screen.getByText(expected, { normalizer: (text) => text })).toBeOnTheScreen();
+    // Compared as written: the query's default normalizer would hide untrimmed white space. The
+    // tile is only a picture, hidden from screen readers.
+    expect(
+      screen.getByText(expected, { normalizer: (text) => text, includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

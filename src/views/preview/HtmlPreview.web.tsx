@@ -1,12 +1,16 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameFocus } from '../../platform/frameFocus';
 import { hostedAppStorage } from '../../platform/hostedAppStorage';
 import { AsyncValue } from '../../providers/asyncValue';
 import { authProvider } from '../../providers/authProvider';
+import { KEYBOARD_MESSAGES, withKeyboardGuard } from '../../services/kivo/document/keyboardGuard';
 import { withKeptStorage } from '../../services/kivo/document/keptStorageBlock';
 import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppStorage';
 import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
+import { openSurfaces } from '../common/openSurfaces';
 import { useObservable } from '../common/useObservable';
 import { PORT_OFFER, withFrameChannel } from './webFrameChannel';
 
@@ -34,9 +38,45 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
   const backdrop = useObservable(preview.backdrop);
   // The app's storage as it stands at each load, reloads included, behind the channel.
   const srcDoc = useMemo(
-    () => loaded && withFrameChannel(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED)),
+    () =>
+      loaded && withFrameChannel(withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED))),
     [loaded, kept],
   );
+  // Each load gets a fresh frame (keyed below), created with its document, so no blank page
+  // loads first; the start is reported before the frame can finish. Its first load event is
+  // that document's; any later one is a document the page navigated to.
+  const finishedLoads = useRef(0);
+  // While anything lies over the app, its frame gets no keystroke (keyboardGuard.ts) and any focus
+  // it takes goes back; once uncovered, the frame has the focus again unless something else took
+  // it. The surfaces are followed as they change, before the one closing gives its focus back.
+  const shown = useIsFocused();
+  const coveredNow = useRef(true);
+  const tellFrame = () =>
+    frame.current?.contentWindow?.postMessage(
+      coveredNow.current ? KEYBOARD_MESSAGES.hold : KEYBOARD_MESSAGES.free,
+      '*',
+    );
+  useEffect(() => {
+    let applied: boolean | undefined;
+    let keepingOut: (() => void) | undefined;
+    const follow = () => {
+      const covered = openSurfaces.get().length > 0 || !shown;
+      if (covered === applied) return;
+      applied = covered;
+      coveredNow.current = covered;
+      tellFrame();
+      keepingOut?.();
+      keepingOut = covered ? frameFocus.keepOut(frame.current) : undefined;
+      if (!covered && finishedLoads.current > 0) frameFocus.give(frame.current, true);
+    };
+    follow();
+    const stopFollowing = openSurfaces.subscribe(follow);
+    return () => {
+      stopFollowing();
+      keepingOut?.();
+    };
+    // A new load is a new frame, to follow afresh.
+  }, [shown, loaded]);
 
   useEffect(
     () =>
@@ -47,12 +87,8 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
     [preview, kept],
   );
 
-  // Each load gets a fresh frame (keyed below), created with its document, so no blank page
-  // loads first; the start is reported before the frame can finish. Its first load event is
-  // that document's; any later one is a document the page navigated to. What its window posts
-  // belongs to this load, and the first port it offers is the document's own, whose channel
-  // script runs before anything of the app.
-  const finishedLoads = useRef(0);
+  // What the frame's window posts belongs to this load, and the first port it offers is the
+  // document's own, whose channel script runs before anything of the app.
   useLayoutEffect(() => {
     finishedLoads.current = 0;
     if (!loaded) return;
@@ -85,10 +121,14 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
             finishedLoads.current += 1;
             if (finishedLoads.current > 1) preview.foreignLoad(loaded.load);
             preview.onLoadingChanged(false);
+            tellFrame();
+            if (!coveredNow.current) frameFocus.give(frame.current);
           }}
           style={{ ...frameStyle, backgroundColor: backdrop }}
         />
       ) : null}
+      {/* Tab out of the app goes on to the title bar, not to the browser's own controls. */}
+      <View focusable onFocus={() => frameFocus.passToPage(frame.current)} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { ShareLink } from '../../models/shareLink';
 import { colors } from '../../theme/colors';
 import { shownToken, usesText } from './shareTexts';
+import { WrappingTooltip } from '../common/WrappingTooltip';
 
 interface Props {
   link: ShareLink;
@@ -25,7 +26,7 @@ export function LinkTile({ link, busy, onCopy, onTurnOff }: Props) {
           {usesText(link)}
         </Text>
       </View>
-      <Tooltip title="Copy link">
+      <WrappingTooltip title="Copy link">
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
           iconColor={colors.dimText}
@@ -33,8 +34,8 @@ export function LinkTile({ link, busy, onCopy, onTurnOff }: Props) {
           onPress={() => onCopy(link.url)}
           accessibilityLabel="Copy link"
         />
-      </Tooltip>
-      <Tooltip title="Turn off link">
+      </WrappingTooltip>
+      <WrappingTooltip title="Turn off link">
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="link-off" size={size} color={color} />}
           iconColor={colors.redAccent}
@@ -42,7 +43,7 @@ export function LinkTile({ link, busy, onCopy, onTurnOff }: Props) {
           onPress={() => onTurnOff(link.token, link.url)}
           accessibilityLabel="Turn off link"
         />
-      </Tooltip>
+      </WrappingTooltip>
     </View>
   );
 }

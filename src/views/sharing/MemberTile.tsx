@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { Member } from '../../models/member';
 import { colors } from '../../theme/colors';
 import { RoleDropdown } from './RoleDropdown';
+import { WrappingTooltip } from '../common/WrappingTooltip';
 
 interface Props {
   member: Member;
@@ -23,7 +24,8 @@ export function MemberTile({ member, ownerView, busy, onSetRole, onRemove }: Pro
         <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
-        {member.email !== null ? (
+        {/* Shown under a name; a member without one is already named by the address. */}
+        {member.name !== null && member.email !== null ? (
           <Text variant="bodySmall" numberOfLines={1} style={styles.dim}>
             {member.email}
           </Text>
@@ -41,7 +43,7 @@ export function MemberTile({ member, ownerView, busy, onSetRole, onRemove }: Pro
             disabled={busy}
             accessibilityLabel={`Role of ${name}`}
           />
-          <Tooltip title="Remove">
+          <WrappingTooltip title="Remove">
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="person-remove" size={size} color={color} />}
               iconColor={colors.redAccent}
@@ -49,7 +51,7 @@ export function MemberTile({ member, ownerView, busy, onSetRole, onRemove }: Pro
               onPress={() => onRemove(member.userId)}
               accessibilityLabel={`Remove ${name}`}
             />
-          </Tooltip>
+          </WrappingTooltip>
         </>
       ) : (
         <Text variant="bodyMedium" style={styles.dim}>

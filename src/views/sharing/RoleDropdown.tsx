@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
-import { useDismissOnEscape } from '../common/useDismissOnEscape';
+import { AppMenu } from '../common/AppMenu';
 import { useFreshMenu } from '../common/useFreshMenu';
 import { GRANTABLE_ROLES } from './shareTexts';
 
@@ -18,19 +18,14 @@ interface Props {
 
 export function RoleDropdown({ value, onChanged, disabled, accessibilityLabel }: Props) {
   const menu = useFreshMenu();
-  // Before the sheet beneath it.
-  useDismissOnEscape(menu.visible, menu.close);
   const choose = (role: string) => {
     menu.close();
     if (!disabled && role !== value) onChanged(role);
   };
   return (
-    <Menu
-      key={menu.key}
-      visible={menu.visible}
-      onDismiss={menu.close}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
+    <AppMenu
+      menu={menu}
+      label={accessibilityLabel}
       anchor={
         <Button
           mode="text"
@@ -56,12 +51,11 @@ export function RoleDropdown({ value, onChanged, disabled, accessibilityLabel }:
           testID={`role-choice-${role}`}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 
 const styles = StyleSheet.create({
-  menu: { backgroundColor: colors.surface },
   // The caret after the role, as dropdowns have it.
   anchorContent: { flexDirection: 'row-reverse' },
   item: { color: colors.text },

@@ -87,8 +87,9 @@ describe('the share sheet as the owner sees it', () => {
     expect(
       within(screen.getByTestId('member-u2')).getByLabelText('Role of Grace Hopper: writer'),
     ).toBeOnTheScreen();
-    // Without a name the address shows on both lines.
-    expect(within(screen.getByTestId('member-u3')).getAllByText('cy@example.com')).toHaveLength(2);
+    // Without a name the address names the member, once.
+    expect(within(screen.getByTestId('member-u3')).getAllByText('cy@example.com')).toHaveLength(1);
+    expect(within(screen.getByTestId('member-u2')).getByText('grace@example.com')).toBeOnTheScreen();
   });
 
   it('changes a role and removes a member at once, reloading after each', async () => {
@@ -154,7 +155,7 @@ describe('inviting', () => {
     expect(fake.callsTo('GET', `${APP}/members`)).toHaveLength(2);
   });
 
-  it('does nothing for a blank address, and keeps the address when the service refuses', async () => {
+  it('does nothing for a blank address; a refusal is said beside the field, which keeps the address', async () => {
     const fake = await openSheet(
       ownerRoutes({ [`POST ${APP}/members`]: { status: 400, json: { detail: 'Not an e-mail address.' } } }),
     );
@@ -167,11 +168,13 @@ describe('inviting', () => {
     await userEvent.clear(screen.getByLabelText('E-mail address to invite'));
     await userEvent.type(screen.getByLabelText('E-mail address to invite'), 'bob@');
     await userEvent.press(screen.getByLabelText('Invite'));
-    await waitFor(() =>
-      expect(messageBars.current()).toMatchObject({ text: 'Not an e-mail address.', isError: true }),
-    );
+    expect(await sheet().findByTestId('invite-error')).toHaveTextContent('Not an e-mail address.');
+    expect(messageBars.current()).toBeNull();
     expect(screen.getByLabelText('E-mail address to invite').props.value).toBe('bob@');
     expect(sheet().getByLabelText('Invite')).toBeEnabled();
+    // Typing on takes the reason away.
+    await userEvent.type(screen.getByLabelText('E-mail address to invite'), 'example.com');
+    expect(sheet().queryByTestId('invite-error')).toBeNull();
   });
 });
 

@@ -37,7 +37,7 @@ export function useAppShareSheet() {
   };
 
   const sheet = (
-    <BottomSheet visible={open !== null} onDismiss={dismiss}>
+    <BottomSheet visible={open !== null} label="Share" onDismiss={dismiss}>
       {/* Mounted per opening: each opening loads afresh and forgets the link created before. */}
       {open ? <ShareSheet appId={open.appId} title={open.title} /> : null}
     </BottomSheet>
@@ -58,7 +58,7 @@ export function ShareSheet({ appId, title }: SheetRequest) {
         keyboardShouldPersistTaps="handled"
         testID="share-sheet"
       >
-        <Text variant="titleLarge" style={styles.title}>
+        <Text variant="titleLarge" role="heading" aria-level={2} numberOfLines={3} style={styles.title}>
           {`Share "${title}"`}
         </Text>
         <Text variant="bodyMedium" style={styles.dim}>
@@ -75,7 +75,7 @@ export function ShareSheet({ appId, title }: SheetRequest) {
             <LinkSection state={state} />
           </>
         ) : null}
-        <Text variant="titleMedium" style={styles.heading}>
+        <Text variant="titleMedium" role="heading" aria-level={3} style={styles.heading}>
           Members
         </Text>
         {state.loading ? (

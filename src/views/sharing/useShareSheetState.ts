@@ -15,7 +15,13 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
   // One change at a time: every change control is disabled while one runs.
   const changing = useSingleFlight();
   const { mounted } = changing;
-  const [email, setEmail] = useState('');
+  const [email, setEmailText] = useState('');
+  // Why the service refused the last invitation: said beside the field until the address changes.
+  const [inviteError, setInviteError] = useState<string | null>(null);
+  const setEmail = (text: string) => {
+    setEmailText(text);
+    setInviteError(null);
+  };
   const [inviteRole, setInviteRole] = useState('reader');
   const [linkRole, setLinkRole] = useState('reader');
   const [loaded, setLoaded] = useState(NOTHING_SHARED);
@@ -52,12 +58,12 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
   }, []);
 
   // A service failure shows its detail, any other failure nothing.
-  const change = (work: () => Promise<void>) =>
+  const change = (work: () => Promise<void>, showRefusal = (detail: string) => toast(detail, true)) =>
     changing.run(async () => {
       try {
         await work();
       } catch (failure) {
-        if (failure instanceof ApiException) toast(failure.detail, true);
+        if (failure instanceof ApiException && mounted.current) showRefusal(failure.detail);
       }
     });
 
@@ -69,7 +75,7 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
       if (mounted.current) setEmail('');
       await refresh();
       toast(`Invited ${address}`);
-    });
+    }, setInviteError);
   };
 
   const createLink = () =>
@@ -113,6 +119,7 @@ export function useShareSheetState(appId: number, askTurnOff: () => Promise<bool
   return {
     email,
     setEmail,
+    inviteError,
     inviteRole,
     setInviteRole,
     linkRole,

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusTrap } from '../../platform/focusTrap';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
 import { AppTextField } from '../common/AppTextField';
@@ -29,7 +28,12 @@ interface Props {
 // reminder among them, float above it, clear of "Apply Changes".
 export function EditSheet({ visible, initialText, onDismiss, onApply }: Props) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} backgroundColor={colors.pageBackground}>
+    <BottomSheet
+      visible={visible}
+      label="Edit app"
+      onDismiss={onDismiss}
+      backgroundColor={colors.pageBackground}
+    >
       {/* Mounted per opening: every opening starts from `initialText`. */}
       {visible ? <EditSheetContent initialText={initialText} onApply={onApply} /> : null}
     </BottomSheet>
@@ -41,9 +45,6 @@ function EditSheetContent(props: { initialText: string; onApply: (prompt: string
   const [text, setText] = useState(props.initialText);
   const insets = useSafeAreaInsets();
   const field = useTextFieldController(text, setText, EDIT_PROMPT_MAX_LENGTH);
-  // The field takes the focus as the sheet opens and keeps it from the menu that opened it.
-  const sheet = useRef<View>(null);
-  useEffect(() => focusTrap.keepFocusInside(sheet.current), []);
 
   const apply = () => {
     const prompt = text.trim();
@@ -55,8 +56,8 @@ function EditSheetContent(props: { initialText: string; onApply: (prompt: string
   };
 
   return (
-    <View ref={sheet} style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="edit-sheet">
-      <Text variant="titleLarge" style={styles.title}>
+    <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="edit-sheet">
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.title}>
         Edit app
       </Text>
       <Text variant="bodyMedium" style={styles.subtitle}>

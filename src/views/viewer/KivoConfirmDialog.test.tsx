@@ -59,7 +59,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('useKivoConfirm', () => {
-  it('shows the request with "Don’t allow" then "Allow", the latter in the accent colour', async () => {
+  it('shows the request with "Don’t allow" then "Allow", the latter in the light violet that reads on the dialog', async () => {
     const { ask } = await renderViewer();
     await ask(invite);
     await armed();
@@ -67,7 +67,7 @@ describe('useKivoConfirm', () => {
     expect(screen.getByText(shown(invite.body))).toBeTruthy();
     const labels = screen.getAllByText(/allow$/i).map((node) => node.props.children);
     expect(labels).toEqual(['Don’t allow', 'Allow']);
-    expect(StyleSheet.flatten(screen.getByText('Allow').props.style).color).toBe('#7C3AED');
+    expect(StyleSheet.flatten(screen.getByText('Allow').props.style).color).toBe('#AB8FFF');
     expect(screen.queryByText(STOP_ASKING_LABEL)).toBeNull();
   });
 

@@ -12,8 +12,8 @@ import type { KivoDocument } from '../../services/kivo/bridge/kivoDocument';
 import type { PromptText } from '../../services/kivo/approvals/promptText';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/typography';
-import { useDismissOnEscape } from '../common/useDismissOnEscape';
 import { useMountedRef } from '../common/useMountedRef';
+import { useOpenSurface } from '../common/openSurfaces';
 
 // How long a prompt's buttons take no press after it comes on top: a tap meant for the app (a
 // game that has the user tap fast where the button will appear) must not answer it.
@@ -86,19 +86,32 @@ export function useKivoConfirm(): KivoConfirm {
     return () => clearTimeout(timer);
   }, [prompts]);
 
-  // Escape answers the newest prompt, as a tap outside it would.
-  useDismissOnEscape(top !== undefined, () => top && settle(top.id, 'decline'));
+  const dialog = prompts.map(({ id, request }) => (
+    <PromptDialog
+      key={id}
+      request={request}
+      inactive={id !== top?.id || armedFor !== prompts}
+      onAnswer={(answer) => settle(id, answer)}
+    />
+  ));
 
-  const dialog = prompts.map(({ id, request }) => {
-    const inactive = id !== top?.id || armedFor !== prompts;
-    return (
-      <Dialog
-        key={id}
-        visible
-        onDismiss={() => settle(id, 'decline')}
-        style={styles.dialog}
-        testID="kivo-confirm"
-      >
+  return { confirm, dialog };
+}
+
+// One prompt. Escape and the browser's back answer the newest one, as a tap outside it would.
+function PromptDialog({
+  request,
+  inactive,
+  onAnswer,
+}: {
+  request: KivoConfirmRequest;
+  inactive: boolean;
+  onAnswer: (answer: KivoAnswer) => void;
+}) {
+  const surface = useOpenSurface(true, () => onAnswer('decline'));
+  return (
+    <Dialog visible onDismiss={() => onAnswer('decline')} style={styles.dialog} testID="kivo-confirm">
+      <View ref={surface} role="alertdialog" aria-modal aria-label={request.title.text} style={styles.frame}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <Dialog.Title style={styles.title}>
             <PromptLine text={request.title} />
@@ -110,22 +123,20 @@ export function useKivoConfirm(): KivoConfirm {
         </ScrollView>
         <Dialog.Actions style={styles.actions}>
           {request.offerStopAsking ? (
-            <StopAskingButton disabled={inactive} onPress={() => settle(id, 'stopAsking')} />
+            <StopAskingButton disabled={inactive} onPress={() => onAnswer('stopAsking')} />
           ) : null}
           <View style={styles.row}>
-            <Button disabled={inactive} textColor={colors.dimText} onPress={() => settle(id, 'decline')}>
+            <Button disabled={inactive} textColor={colors.dimText} onPress={() => onAnswer('decline')}>
               Don’t allow
             </Button>
-            <Button disabled={inactive} textColor={colors.accent} onPress={() => settle(id, 'allow')}>
+            <Button disabled={inactive} textColor={colors.lightViolet} onPress={() => onAnswer('allow')}>
               Allow
             </Button>
           </View>
         </Dialog.Actions>
-      </Dialog>
-    );
-  });
-
-  return { confirm, dialog };
+      </View>
+    </Dialog>
+  );
 }
 
 // Its label is long and must be read whole, so it wraps where a dialog button would cut it.
@@ -181,6 +192,7 @@ function PromptLine({ text }: { text: PromptText }) {
 const styles = StyleSheet.create({
   // Within the viewer's body; a long prompt scrolls between its fixed buttons.
   dialog: { backgroundColor: colors.surface, maxHeight: '85%' },
+  frame: { flexShrink: 1 },
   scroll: { flexShrink: 1 },
   scrollContent: { paddingHorizontal: 24 },
   title: { color: colors.text, marginHorizontal: 0 },

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { AppMenu } from '../common/AppMenu';
 import MaterialCommunityGlyphs from '../common/MaterialCommunityGlyphs';
 import { useFreshMenu } from '../common/useFreshMenu';
+import { WrappingTooltip } from '../common/WrappingTooltip';
 
 export type ViewerMenuValue = 'edit' | 'share_app' | 'reload' | 'report' | 'delete';
 
@@ -26,21 +27,17 @@ export function ViewerActions({ shared, onShareHtml, onMenu }: Props) {
 
   return (
     <>
-      <Tooltip title="Share HTML">
+      <WrappingTooltip title="Share HTML">
         <Appbar.Action
           icon="share-variant"
           color={colors.text}
           onPress={onShareHtml}
           accessibilityLabel="Share HTML"
         />
-      </Tooltip>
-      <Menu
-        key={menu.key}
-        visible={menu.visible}
-        onDismiss={menu.close}
-        // Below its button, so that the tap that opened it cannot land on an entry.
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
+      </WrappingTooltip>
+      <AppMenu
+        menu={menu}
+        label="More options"
         anchor={
           <Appbar.Action
             icon="dots-vertical"
@@ -66,7 +63,7 @@ export function ViewerActions({ shared, onShareHtml, onMenu }: Props) {
           color={colors.redAccent}
           onPress={choose}
         />
-      </Menu>
+      </AppMenu>
     </>
   );
 }
@@ -90,7 +87,3 @@ function ViewerMenuItem(props: {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  menu: { backgroundColor: colors.surface },
-});

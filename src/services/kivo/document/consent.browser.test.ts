@@ -344,6 +344,8 @@ describe('a hosted app that has the user tap fast where a prompt will appear', (
     await prompt(page).waitFor();
 
     const allow = button(page, 'Allow');
+    // Only the taps from here on: the library's card that opened the app is a button too.
+    await page.evaluate('window.taps = []');
     for (let i = 0; i < 3; i++) await tapAt(page, allow);
     // Every tap reached "Allow", shown as taking no presses, and none answered the prompt.
     expect(await page.evaluate('window.taps')).toEqual(Array(3).fill({ label: 'Allow', inactive: true }));
