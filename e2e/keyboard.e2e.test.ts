@@ -188,6 +188,14 @@ describe('sheets, dialogs, menus and prompts hold the focus', () => {
     await screenshot(page, 'keyboard-01-back-on-more-options');
   });
 
+  it('the app has the keyboard once loaded, and Tab out of it goes on to the title bar', async () => {
+    const page = await viewer();
+    await page.keyboard.press('k');
+    await page.frameLocator('iframe').getByText('k', { exact: true }).waitFor();
+    await page.keyboard.press('Tab');
+    expect(await isFocused(page.getByRole('button', { name: 'Back' }))).toBe(true);
+  });
+
   it('over the hosted app: an approval prompt and the scanner give the focus back to the app', async () => {
     const page = await viewer();
     const app = page.frameLocator('iframe');
