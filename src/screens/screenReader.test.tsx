@@ -7,21 +7,13 @@ import { renderApp } from '../../test/renderApp';
 // What TalkBack finds: queries here see only what is not hidden from screen readers, and Android
 // calls a heading a header.
 
-const listed = {
-  id: 7,
-  title: 'Pizza Tracker',
-  prompt: 'Track every pizza I eat',
-  icon: '🍕',
-  icon_color: '#10B981',
-  created_at: new Date().toISOString(),
-  role: 'owner',
-};
+const pizza = projectJson({ title: 'Pizza Tracker', icon: '🍕' });
 
 function serve() {
   installFakeFetch({
     'GET /auth/me': { status: 200, json: userJson() },
-    'GET /projects': { status: 200, json: [listed] },
-    'GET /projects/7': { status: 200, json: projectJson({ title: 'Pizza Tracker' }) },
+    'GET /projects': { status: 200, json: [pizza] },
+    'GET /projects/7': { status: 200, json: pizza },
   });
 }
 
