@@ -26,6 +26,7 @@ import { useMessageBarClearance } from '../views/common/messageBarClearance';
 import { ProjectCard } from '../views/library/ProjectCard';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
+import { projectPrefetch } from '../views/viewer/projectPrefetch';
 import { useSingleFlight } from '../views/common/useSingleFlight';
 
 type Navigation = NavigationProp<RootStackParamList>;
@@ -51,13 +52,15 @@ export function HomeScreen() {
 
   // The viewer fetches the user again as it closes, so credits spent in the app show here.
   const openViewer = useCallback(
-    (item: ProjectListItem) =>
+    (item: ProjectListItem) => {
+      projectPrefetch.start(item.id);
       navigation.navigate('Viewer', {
         projectId: item.id,
         title: item.title,
         icon: item.icon,
         iconColor: item.iconColor,
-      }),
+      });
+    },
     [navigation],
   );
 
