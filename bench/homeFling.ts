@@ -16,6 +16,8 @@ const ROUNDS = 3;
 const ROWS_A_FRAME = 4;
 // Frames at the end of the list, where nothing moves any more, end a fling and are not counted.
 const STILL_FRAMES = 30;
+// A mid-range phone's CPU, as Lighthouse's mobile mode slows the page down.
+const CPU_SLOWDOWN = 4;
 
 interface Fling {
   frames: number[];
@@ -74,7 +76,14 @@ async function measure(page: Page, list: string, flingTo?: { step: number; last:
   await page.waitForLoadState('networkidle');
   const heap = await heapAfterGc(page);
   if (!flingTo) return { heap };
-  return { heap, fling: await page.evaluate(fling, { list, still: STILL_FRAMES, ...flingTo }) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    return { heap, fling: await page.evaluate(fling, { list, still: STILL_FRAMES, ...flingTo }) };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
 }
 
 export async function homeFling(): Promise<Row[]> {
@@ -155,7 +164,7 @@ export async function homeFling(): Promise<Row[]> {
         baseline: frames('plainTenThousand', 0.95),
         unit: 'ms',
         goal: { bound: 1.2, kind: 'max' },
-        note: `vs a plain FlatList of ${pitch}-px rows; ${dropped('clientTenThousand')} of ${count('clientTenThousand')} frames dropped (plain: ${dropped('plainTenThousand')} of ${count('plainTenThousand')})`,
+        note: `CPU ${CPU_SLOWDOWN}× slower, vs a plain FlatList of ${pitch}-px rows; ${dropped('clientTenThousand')} of ${count('clientTenThousand')} frames dropped (plain: ${dropped('plainTenThousand')} of ${count('plainTenThousand')})`,
       },
       {
         figure: '  the longest frame',

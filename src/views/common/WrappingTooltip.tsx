@@ -84,6 +84,8 @@ export function WrappingTooltip(props: {
   return (
     <>
       <View ref={anchorView} collapsable={false}>
+        {/* The triggers read the anchor in events only, never while drawing. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, triggers)}
       </View>
       {shown ? <Bubble title={title} anchor={shown.anchor} surfacesBelow={shown.surfacesBelow} /> : null}

@@ -46,7 +46,7 @@ export function ProjectCard({ item, onTap, onDelete }: Props) {
           <View style={styles.footer}>
             <PlatformBadge />
             {shared && <SharedBadge role={item.role} />}
-            <ScaleText variant="labelSmall" style={styles.date}>
+            <ScaleText variant="labelSmall" numberOfLines={1} style={styles.date}>
               {formatDate(item.createdAt)}
             </ScaleText>
           </View>
@@ -86,6 +86,16 @@ const CARD_PADDING = 14;
 // The delete button reaches this far past the title's line on every side.
 const DELETE_OVERHANG = 6;
 const TITLE_LINE = 24;
+const DETAILS_GAP = 4;
+// Two lines of bodySmall, kept for the description however short, and a line of badges that
+// never wraps: at the type scale's own size every card is as tall as the next.
+const PROMPT_HEIGHT = 2 * 16;
+const FOOTER_MARGIN = 4;
+const FOOTER_HEIGHT = 18;
+// The space between two cards of the list.
+export const CARD_GAP = 12;
+export const CARD_HEIGHT =
+  2 * CARD_PADDING + TITLE_LINE + DETAILS_GAP + PROMPT_HEIGHT + DETAILS_GAP + FOOTER_MARGIN + FOOTER_HEIGHT;
 const DELETE_ICON = 20;
 const DELETE_BUTTON = DELETE_ICON + 16;
 const DELETE_HIT_SLOP = 6;
@@ -93,7 +103,7 @@ const DELETE_HIT_SLOP = 6;
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: CARD_PADDING, borderRadius: 16 },
-  details: { flex: 1, gap: 4 },
+  details: { flex: 1, gap: DETAILS_GAP },
   // The delete button's place at its end stays free.
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: TITLE_LINE, paddingRight: TITLE_LINE },
   title: { flex: 1 },
@@ -113,7 +123,13 @@ const styles = StyleSheet.create({
   // The icon's white at 12 % as pressed, half that under a pointer, as Paper's ripple.
   deletePressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   deleteHovered: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  prompt: { color: colors.dimText },
-  footer: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  date: { color: colors.faintText },
+  prompt: { color: colors.dimText, minHeight: PROMPT_HEIGHT },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: FOOTER_MARGIN,
+    minHeight: FOOTER_HEIGHT,
+  },
+  date: { color: colors.faintText, flexShrink: 1 },
 });
