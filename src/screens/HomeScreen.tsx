@@ -55,12 +55,15 @@ export function HomeScreen() {
   const openViewer = useCallback(
     (item: ProjectListItem) => {
       projectPrefetch.start(item.id);
-      navigation.navigate('Viewer', {
-        projectId: item.id,
-        title: item.title,
-        icon: item.icon,
-        iconColor: item.iconColor,
-      });
+      // The request goes out before the viewer's first render takes the thread.
+      setTimeout(() =>
+        navigation.navigate('Viewer', {
+          projectId: item.id,
+          title: item.title,
+          icon: item.icon,
+          iconColor: item.iconColor,
+        }),
+      );
     },
     [navigation],
   );
