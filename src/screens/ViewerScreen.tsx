@@ -76,11 +76,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
           />
         ) : null}
         <View style={styles.main}>
-          {app.fetching ? (
-            <View style={styles.centred}>
-              <ActivityIndicator color={colors.accent} testID="viewer-fetching" />
-            </View>
-          ) : app.error !== undefined ? (
+          {app.error !== undefined ? (
             <View style={styles.centred}>
               <MaterialIcons name="error-outline" size={48} color={colors.redAccent} />
               <Text variant="bodyLarge" style={styles.errorText}>
@@ -91,10 +87,15 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
               </Button>
             </View>
           ) : (
+            // The surface is there while the app is fetched, so that its frame is made the moment
+            // the document comes; one cover, its spinner running on, hides it until it has loaded.
             <>
               <HtmlPreviewSurface preview={app.preview} />
-              {app.webLoading ? (
-                <View style={styles.loadingCover} testID="viewer-web-loading">
+              {app.fetching || app.webLoading ? (
+                <View
+                  style={styles.loadingCover}
+                  testID={app.fetching ? 'viewer-fetching' : 'viewer-web-loading'}
+                >
                   <ActivityIndicator color={colors.accent} />
                 </View>
               ) : null}
