@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +37,8 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
     askDelete,
     close: navigation.goBack,
   });
+  // The actions come in a render of their own, after the one that makes the app's frame.
+  const hasDocument = useDeferredValue(app.html !== '');
   const micActive = useObservable(app.bridge.micActive);
   const quotaMessage = useObservable(app.bridge.quotaMessage);
 
@@ -47,7 +49,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   return (
     <Page style={styles.page} testID="viewer-screen">
       <TitleBar title={title} leading={titleIcon} onBack={navigation.goBack}>
-        {app.html ? (
+        {hasDocument ? (
           <ViewerActions
             shared={app.isShared}
             onShareHtml={() => void app.shareHtml()}
