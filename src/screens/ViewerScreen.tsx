@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme/colors';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { Page } from '../views/common/Page';
+import { ProgressIndicator } from '../views/common/ProgressIndicator';
 import { TitleBar } from '../views/common/TitleBar';
 import { useObservable } from '../views/common/useObservable';
 import { AppIcon } from '../views/library/AppIcon';
@@ -98,7 +99,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
                   style={styles.loadingCover}
                   testID={app.fetching ? 'viewer-fetching' : 'viewer-web-loading'}
                 >
-                  <ActivityIndicator color={colors.accent} />
+                  <ProgressIndicator color={colors.accent} />
                 </View>
               ) : null}
             </>
