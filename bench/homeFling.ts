@@ -10,8 +10,9 @@ import { seeded } from './homeFirstCard';
 import { serveExport } from './staticServer';
 import { interleaved, median, type Row } from './stats';
 
-// A fling takes about 40 s at 60 frames a second.
+// A fling takes about 40 s at 60 frames a second, and several minutes on a slowed CPU.
 const ROUNDS = 3;
+const SLOWED_ROUNDS = 1;
 // How far each frame scrolls, in rows: about what a hard fling moves.
 const ROWS_A_FRAME = 4;
 // Frames at the end of the list, where nothing moves any more, end a fling and are not counted.
@@ -71,15 +72,22 @@ interface Session {
   fling?: Fling;
 }
 
-async function measure(page: Page, list: string, flingTo?: { step: number; last: string }): Promise<Session> {
+interface FlingTo {
+  step: number;
+  last: string;
+  slowdown: number;
+}
+
+async function measure(page: Page, list: string, flingTo?: FlingTo): Promise<Session> {
   await page.waitForSelector(list, { timeout: 60000 });
   await page.waitForLoadState('networkidle');
   const heap = await heapAfterGc(page);
   if (!flingTo) return { heap };
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: flingTo.slowdown });
   try {
-    return { heap, fling: await page.evaluate(fling, { list, still: STILL_FRAMES, ...flingTo }) };
+    const { step, last } = flingTo;
+    return { heap, fling: await page.evaluate(fling, { list, still: STILL_FRAMES, step, last }) };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -127,10 +135,10 @@ export async function homeFling(): Promise<Row[]> {
     })();
     const step = pitch * ROWS_A_FRAME;
 
-    const session = async (open: () => Promise<Page>, list: string, flung: boolean) => {
+    const session = async (open: () => Promise<Page>, list: string, slowdown?: number) => {
       const page = await open();
       try {
-        return await measure(page, list, flung ? { step, last } : undefined);
+        return await measure(page, list, slowdown ? { step, last, slowdown } : undefined);
       } finally {
         await page.context().close();
       }
@@ -142,14 +150,20 @@ export async function homeFling(): Promise<Row[]> {
     };
     const CLIENT_LIST = '[data-testid="project-list"]';
     const PLAIN_LIST = '[data-testid="plain-list"]';
-    const samples = await interleaved<string, Session>(ROUNDS, {
-      clientTen: () => session(() => clientPage(tokens.ten), CLIENT_LIST, false),
-      plainTen: () => session(() => plainPage(10), PLAIN_LIST, false),
-      clientTenThousand: () => session(() => clientPage(tokens.tenThousand), CLIENT_LIST, true),
-      plainTenThousand: () => session(() => plainPage(10000), PLAIN_LIST, true),
-    });
+    const samples = {
+      ...(await interleaved<string, Session>(ROUNDS, {
+        clientTen: () => session(() => clientPage(tokens.ten), CLIENT_LIST),
+        plainTen: () => session(() => plainPage(10), PLAIN_LIST),
+        clientTenThousand: () => session(() => clientPage(tokens.tenThousand), CLIENT_LIST, 1),
+        plainTenThousand: () => session(() => plainPage(10000), PLAIN_LIST, 1),
+      })),
+      ...(await interleaved<string, Session>(SLOWED_ROUNDS, {
+        clientSlowed: () => session(() => clientPage(tokens.tenThousand), CLIENT_LIST, CPU_SLOWDOWN),
+        plainSlowed: () => session(() => plainPage(10000), PLAIN_LIST, CPU_SLOWDOWN),
+      })),
+    };
     const flings = (name: string) => samples[name].map((sample) => sample.fling!);
-    for (const name of ['clientTenThousand', 'plainTenThousand']) {
+    for (const name of ['clientTenThousand', 'plainTenThousand', 'clientSlowed', 'plainSlowed']) {
       if (!flings(name).every((one) => one.reachedLast)) throw new Error(`${name}: the last app was not drawn`);
     }
     const heap = (name: string) => median(samples[name].map((sample) => sample.heap));
@@ -164,7 +178,7 @@ export async function homeFling(): Promise<Row[]> {
         baseline: frames('plainTenThousand', 0.95),
         unit: 'ms',
         goal: { bound: 1.2, kind: 'max' },
-        note: `CPU ${CPU_SLOWDOWN}× slower, vs a plain FlatList of ${pitch}-px rows; ${dropped('clientTenThousand')} of ${count('clientTenThousand')} frames dropped (plain: ${dropped('plainTenThousand')} of ${count('plainTenThousand')})`,
+        note: `vs a plain FlatList of ${pitch}-px rows; ${dropped('clientTenThousand')} of ${count('clientTenThousand')} frames dropped (plain: ${dropped('plainTenThousand')} of ${count('plainTenThousand')})`,
       },
       {
         figure: '  the longest frame',
@@ -172,6 +186,20 @@ export async function homeFling(): Promise<Row[]> {
         baseline: frames('plainTenThousand', 1),
         unit: 'ms',
         goal: { bound: 50, kind: 'atMost' },
+      },
+      {
+        figure: `  the same, CPU ${CPU_SLOWDOWN}× slower: 95th percentile`,
+        value: frames('clientSlowed', 0.95),
+        baseline: frames('plainSlowed', 0.95),
+        unit: 'ms',
+        goal: { bound: 1.2, kind: 'max' },
+        note: `one fling each; ${dropped('clientSlowed')} of ${count('clientSlowed')} frames dropped (plain: ${dropped('plainSlowed')} of ${count('plainSlowed')})`,
+      },
+      {
+        figure: '    its longest frame',
+        value: frames('clientSlowed', 1),
+        baseline: frames('plainSlowed', 1),
+        unit: 'ms',
       },
       {
         figure: 'Heap after GC, 10 apps vs a plain FlatList',

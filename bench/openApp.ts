@@ -6,18 +6,20 @@ import { interleaved, median, ROUNDS, type Row } from './stats';
 
 const PAINTED = 'bench:painted';
 
-// A document of about `bytes`, whose last script tells its parent once its first frame is drawn.
+// A document of about `bytes`, whose last script tells its parent when its first frame was drawn,
+// on the clock both share (the parent may be busy as the message arrives).
 function documentOf(title: string, bytes: number): string {
   const paragraph = '<p>Lorem ipsum dolor sit amet, consectetur adipiscing elit.</p>';
   const body = paragraph.repeat(Math.ceil(bytes / paragraph.length));
-  return `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}<script>requestAnimationFrame(function () { setTimeout(function () { parent.postMessage('${PAINTED}', '*'); }, 0); });</script></body></html>`;
+  return `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}<script>requestAnimationFrame(function () { setTimeout(function () { parent.postMessage('${PAINTED} ' + (performance.timeOrigin + performance.now()), '*'); }, 0); });</script></body></html>`;
 }
 
 // From the press on the pointer to the hosted document's first frame, noted in the page.
 const watchOpen = `(() => {
   addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
   addEventListener('message', (event) => {
-    if (event.data === '${PAINTED}' && window.__tapAt !== undefined) window.__opened ??= performance.now() - window.__tapAt;
+    if (typeof event.data !== 'string' || !event.data.startsWith('${PAINTED} ') || window.__tapAt === undefined) return;
+    window.__opened ??= Number(event.data.slice(${PAINTED.length + 1})) - (performance.timeOrigin + window.__tapAt);
   }, true);
 })();`;
 
