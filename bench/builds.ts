@@ -156,3 +156,46 @@ export function startupScripts(exportDir: string): string[] {
   const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => path.join(exportDir, match[1]));
 }
+
+// A plain react-native-web FlatList of equal-height rows: the list the service returned, fetched
+// from `/rows-<n>.json` beside the page, each row its title.
+const PLAIN_LIST_APP = `import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+const params = new URLSearchParams(location.search);
+const ROW_HEIGHT = Number(params.get('height'));
+
+const Row = ({ item }) => (
+  <View style={[styles.row, { height: ROW_HEIGHT }]}>
+    <Text style={styles.title}>{item.title}</Text>
+  </View>
+);
+
+export default function App() {
+  const [rows, setRows] = useState(null);
+  useEffect(() => {
+    fetch('/rows-' + params.get('rows') + '.json').then((reply) => reply.json()).then(setRows);
+  }, []);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {rows ? (
+        <FlatList testID="plain-list" data={rows} keyExtractor={(row) => String(row.id)} renderItem={Row} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'center', paddingHorizontal: 16 },
+  title: { color: '#000' },
+});
+`;
+
+export function exportPlainListWeb(): string {
+  const dir = baselineProject('plain-list', {
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js': PLAIN_LIST_APP,
+  });
+  return exportProject(dir, 'web', 'plain-list');
+}

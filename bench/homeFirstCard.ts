@@ -9,7 +9,7 @@ const SIZES = { ten: 10, thousand: 1000, tenThousand: 10000 };
 const documentFor = (n: number) =>
   `<!DOCTYPE html><html><head><title>Seeded app ${n}</title></head><body><main>${'<p>Lorem ipsum dolor sit amet.</p>'.repeat(190)}</main></body></html>`;
 
-async function seeded(stack: E2eStack, email: string, count: number): Promise<string> {
+export async function seeded(stack: E2eStack, email: string, count: number): Promise<string> {
   const token = await stack.service.signIn(email, email.split('@')[0]);
   await stack.service.setCredits(email, 0, count + 1);
   for (let start = 0; start < count; start += 50) {
@@ -82,7 +82,7 @@ export async function homeFirstCard(): Promise<Row[]> {
         value: median(samples.tenThousand),
         baseline: median(samples.ten),
         unit: 'ms',
-        goal: { bound: 1.5, kind: 'max' },
+        goal: { bound: 1.3, kind: 'max' },
       },
       {
         figure: 'Home, first card: 1,000 apps vs 10',

@@ -3,8 +3,11 @@ import { firstTap } from './firstTap';
 import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { hermesBytecode } from './hermesBytecode';
 import { homeFirstCard } from './homeFirstCard';
+import { homeFling } from './homeFling';
 import { htmlPreparation } from './htmlPreparation';
 import { librarySearch } from './librarySearch';
+import { longPaste } from './longPaste';
+import { openApp } from './openApp';
 import { phoneStart } from './phoneStart';
 import { serviceData } from './serviceData';
 import { formatRow, meetsGoal, type Row } from './stats';
@@ -20,7 +23,10 @@ const BENCHMARKS: Record<string, () => Promise<Row[]>> = {
   'phone-start': phoneStart,
   'first-tap': firstTap,
   'home-first-card': homeFirstCard,
+  'home-fling': homeFling,
   'library-search': librarySearch,
+  'open-app': openApp,
+  'long-paste': longPaste,
   'service-data': serviceData,
   'html-preparation': htmlPreparation,
   'bridge-round-trip': bridgeRoundTrip,

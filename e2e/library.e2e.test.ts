@@ -151,4 +151,26 @@ describe('the app library in the browser', () => {
     await page.getByText('Café Finder', { exact: true }).waitFor();
     await field.waitFor();
   });
+
+  // The list places its cards by index without measuring them, so each must be as tall as the next.
+  it('draws every card as tall as the next, whatever its description', async () => {
+    const token = await signedInUser('heights@example.com', 'Heights');
+    const descriptions = [
+      'Tiny',
+      'A long description of a habit tracker that runs well past two lines. '.repeat(4),
+      'x'.repeat(280),
+    ];
+    for (const [n, description] of descriptions.entries()) {
+      await storeApp(stack, token, description, `Height ${n}`);
+    }
+    const page = await openClient(stack, { token });
+    const cards = [0, 1, 2].map((n) =>
+      page.getByRole('button', { name: `Height ${n}` }).locator('..'),
+    );
+    await cards[2].waitFor();
+    const boxes = await Promise.all(cards.map((card) => card.boundingBox()));
+    const tops = boxes.map((box) => box!.y).sort((a, b) => a - b);
+    expect(new Set(boxes.map((box) => box!.height)).size).toBe(1);
+    expect(tops[2] - tops[1]).toBeCloseTo(tops[1] - tops[0], 5);
+  });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { closeContexts } from '../test/chromium';
 import { openClient, screenshot, startStack, storeApp, type E2eStack } from './harness';
@@ -161,41 +161,17 @@ describe('the used-up credits tooltip', () => {
 });
 
 describe('long and right-to-left text', () => {
-  // From the keystroke to the next frame that shows the counter's new value.
-  async function pasteTime(page: Page, text: string): Promise<number> {
-    const field = page.getByLabel('Describe your app');
-    await field.fill('');
-    await field.focus();
-    // No async function here: the test's transpiler would give it helpers the page lacks.
-    return page.evaluate(
-      (pasted) =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          document.execCommand('insertText', false, pasted);
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-        }),
-      text,
-    );
-  }
-
-  it('a 50,000-character paste without spaces settles as fast as prose, and the counter follows', async () => {
+  // How fast it settles, beside prose, is in the bench (long-paste).
+  it('takes a 50,000-character paste without spaces whole, and the counter follows', async () => {
     const { token } = await signedIn('Ada');
     const page = await openClient(stack, { token });
     await page.getByText('New App', { exact: true }).click();
-    const prose = 'the quick brown fox jumps over the lazy dog '.repeat(1200).slice(0, 50000);
     const unbroken = 'abcdefghijklmnopqrstuvwxyz0123456789'.repeat(1400).slice(0, 50000);
-    const times = { prose: [] as number[], unbroken: [] as number[] };
-    for (let round = 0; round < 3; round += 1) {
-      times.prose.push(await pasteTime(page, prose));
-      times.unbroken.push(await pasteTime(page, unbroken));
-    }
+    const field = page.getByLabel('Describe your app');
+    await field.focus();
+    await page.evaluate((pasted) => document.execCommand('insertText', false, pasted), unbroken);
     await page.getByText('50000 / 50000 chars — the more detail, the better the result').waitFor();
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
-    process.stdout.write(
-      `\n50,000-character paste, median of 3: prose ${median(times.prose).toFixed(0)} ms, ` +
-        `without spaces ${median(times.unbroken).toFixed(0)} ms\n`,
-    );
-    expect(median(times.unbroken) / median(times.prose)).toBeLessThan(4);
+    expect(await field.inputValue()).toBe(unbroken);
     await page.context().close();
   });
 

@@ -23,9 +23,11 @@ import { useLibraryFilter } from '../views/library/librarySearch';
 import { ListRefreshControl } from '../views/library/ListRefreshControl';
 import { errorText } from '../views/common/errorText';
 import { useMessageBarClearance } from '../views/common/messageBarClearance';
-import { ProjectCard } from '../views/library/ProjectCard';
+import { CARD_GAP, ProjectCard } from '../views/library/ProjectCard';
+import { projectRowLayout } from '../views/library/projectRowLayout';
 import { TitleBar } from '../views/common/TitleBar';
 import { useMountedRef } from '../views/common/useMountedRef';
+import { projectPrefetch } from '../views/viewer/projectPrefetch';
 import { useSingleFlight } from '../views/common/useSingleFlight';
 
 type Navigation = NavigationProp<RootStackParamList>;
@@ -51,13 +53,18 @@ export function HomeScreen() {
 
   // The viewer fetches the user again as it closes, so credits spent in the app show here.
   const openViewer = useCallback(
-    (item: ProjectListItem) =>
-      navigation.navigate('Viewer', {
-        projectId: item.id,
-        title: item.title,
-        icon: item.icon,
-        iconColor: item.iconColor,
-      }),
+    (item: ProjectListItem) => {
+      projectPrefetch.start(item.id);
+      // The request goes out before the viewer's first render takes the thread.
+      setTimeout(() =>
+        navigation.navigate('Viewer', {
+          projectId: item.id,
+          title: item.title,
+          icon: item.icon,
+          iconColor: item.iconColor,
+        }),
+      );
+    },
     [navigation],
   );
 
@@ -214,6 +221,7 @@ function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
         data={filter.shown}
         keyExtractor={projectKey}
         renderItem={renderItem}
+        getItemLayout={projectRowLayout}
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={
           filtering ? <NoMatches query={filter.query} /> : <EmptyState onCreate={onCreate} />
@@ -261,7 +269,7 @@ const styles = StyleSheet.create({
   account: { flexDirection: 'row', alignItems: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 168 },
   emptyContent: { flexGrow: 1, paddingBottom: 96 },
-  cardGap: { height: 12 },
+  cardGap: { height: CARD_GAP },
   noMatches: { color: colors.dimText, textAlign: 'center', marginTop: 32 },
   fabs: { position: 'absolute', right: 16, bottom: FABS_BOTTOM, alignItems: 'flex-end', gap: 14 },
   reportFab: { backgroundColor: colors.surface },

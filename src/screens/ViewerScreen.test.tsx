@@ -65,8 +65,9 @@ function deliveredTo(webView: WebViewRecord): unknown[] {
   });
 }
 
+// The actions come a render after the app's frame.
 async function openMenu() {
-  await userEvent.press(screen.getByLabelText('More options'));
+  await userEvent.press(await screen.findByLabelText('More options'));
 }
 
 // Answers the approval prompt on top once its buttons take presses (a moment after it appears).

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
 import { colors } from '../theme/colors';
 import { GeneratingOverlay } from '../views/common/GeneratingOverlay';
 import { Page } from '../views/common/Page';
+import { ProgressIndicator } from '../views/common/ProgressIndicator';
 import { TitleBar } from '../views/common/TitleBar';
 import { useObservable } from '../views/common/useObservable';
 import { AppIcon } from '../views/library/AppIcon';
@@ -37,6 +38,8 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
     askDelete,
     close: navigation.goBack,
   });
+  // The actions come in a render of their own, after the one that makes the app's frame.
+  const hasDocument = useDeferredValue(app.html !== '');
   const micActive = useObservable(app.bridge.micActive);
   const quotaMessage = useObservable(app.bridge.quotaMessage);
 
@@ -47,7 +50,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
   return (
     <Page style={styles.page} testID="viewer-screen">
       <TitleBar title={title} leading={titleIcon} onBack={navigation.goBack}>
-        {app.html ? (
+        {hasDocument ? (
           <ViewerActions
             shared={app.isShared}
             onShareHtml={() => void app.shareHtml()}
@@ -76,11 +79,7 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
           />
         ) : null}
         <View style={styles.main}>
-          {app.fetching ? (
-            <View style={styles.centred}>
-              <ActivityIndicator color={colors.accent} testID="viewer-fetching" />
-            </View>
-          ) : app.error !== undefined ? (
+          {app.error !== undefined ? (
             <View style={styles.centred}>
               <MaterialIcons name="error-outline" size={48} color={colors.redAccent} />
               <Text variant="bodyLarge" style={styles.errorText}>
@@ -91,11 +90,16 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
               </Button>
             </View>
           ) : (
+            // The surface is there while the app is fetched, so that its frame is made the moment
+            // the document comes; one cover, its spinner running on, hides it until it has loaded.
             <>
               <HtmlPreviewSurface preview={app.preview} />
-              {app.webLoading ? (
-                <View style={styles.loadingCover} testID="viewer-web-loading">
-                  <ActivityIndicator color={colors.accent} />
+              {app.fetching || app.webLoading ? (
+                <View
+                  style={styles.loadingCover}
+                  testID={app.fetching ? 'viewer-fetching' : 'viewer-web-loading'}
+                >
+                  <ProgressIndicator color={colors.accent} />
                 </View>
               ) : null}
             </>

@@ -1,5 +1,5 @@
 import { ApiConfig } from '../config/apiConfig';
-import { decodeUtf8 } from '../utils/utf8';
+import { utf8Text } from '../platform/utf8Text';
 import { ApiException, CONNECTION_LOST_TEXT, TIMEOUT_TEXT } from './apiException';
 import { AuthService } from './authService';
 
@@ -93,7 +93,7 @@ function isErrorLike(value: unknown): value is { name: string; message: string }
 export function parse(response: RawResponse): unknown {
   if (response.status === 204) return null;
   // Decoded before the status is looked at: an undecodable body fails as itself, whatever the status.
-  const value: unknown = JSON.parse(decodeUtf8(response.bytes));
+  const value: unknown = JSON.parse(utf8Text.decode(response.bytes));
   if (response.status >= 200 && response.status <= 299) return value;
   throw new ApiException(detailText(value), response.status);
 }

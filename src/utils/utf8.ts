@@ -7,18 +7,24 @@ export class Utf8DecodingError extends Error {
   }
 }
 
+// The code units are gathered in one typed array (never more of them than bytes) and made into
+// strings a slice at a time: a list of 10,000 apps is several megabytes.
+const SLICE = 8192;
+
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
-  const chunks: string[] = [];
+  const units = new Uint16Array(bytes.length);
+  let count = 0;
   let i = 0;
   while (i < bytes.length) {
     const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[count++] = b0;
+      i++;
+      continue;
+    }
     let codePoint: number;
     let length: number;
-    if (b0 < 0x80) {
-      codePoint = b0;
-      length = 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
       codePoint = b0 & 0x1f;
       length = 2;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
@@ -42,13 +48,17 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     if (codePoint >= 0x10000) {
       const v = codePoint - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+      units[count++] = 0xd800 + (v >> 10);
+      units[count++] = 0xdc00 + (v & 0x3ff);
     } else {
-      units.push(codePoint);
+      units[count++] = codePoint;
     }
-    if (units.length >= 8192) chunks.push(String.fromCharCode(...units.splice(0)));
     i += length;
   }
-  chunks.push(String.fromCharCode(...units));
+  const chunks: string[] = [];
+  for (let at = 0; at < count; at += SLICE) {
+    const slice = units.subarray(at, Math.min(count, at + SLICE));
+    chunks.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+  }
   return chunks.join('');
 }

@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -42,22 +42,21 @@ export function WrappingTooltip(props: {
   children: ReactElement<Triggers>;
 }) {
   const { title, children } = props;
-  const [anchorView, setAnchorView] = useState<View | null>(null);
+  const anchorView = useRef<View>(null);
   const [timer] = useState(tipTimer);
-  // Shown while set; its anchor is known once measured, and until then it stays transparent.
-  const [shown, setShown] = useState<{ anchor?: Anchor } | null>(null);
-  const window = useWindowDimensions();
-  // The surfaces open beneath the control's own page or sheet, counted as it appeared.
-  const surfaces = useObservable(openSurfaces).length;
-  const [surfacesBelow] = useState(surfaces);
-  const coveredOver = surfaces > surfacesBelow;
+  // Shown while set; its anchor is known once measured, and until then it stays transparent. It
+  // counts the surfaces open beneath the control's own page or sheet as it shows.
+  const [shown, setShown] = useState<{ anchor?: Anchor; surfacesBelow: number } | null>(null);
 
   useEffect(() => timer.cancel, [timer]);
 
   const show = () => {
     timer.cancel();
-    setShown({});
-    anchorView?.measureInWindow((x, y, width, height) => setShown({ anchor: { x, y, width, height } }));
+    const surfacesBelow = openSurfaces.get().length;
+    setShown({ surfacesBelow });
+    anchorView.current?.measureInWindow((x, y, width, height) =>
+      setShown({ anchor: { x, y, width, height }, surfacesBelow }),
+    );
   };
   const hide = () => {
     timer.cancel();
@@ -80,25 +79,37 @@ export function WrappingTooltip(props: {
     ...(props.onPress ? { onPress: show } : {}),
   };
 
+  // Controls drawn by the hundred (the library's cards) carry one: until it shows, it follows
+  // neither the window nor the open surfaces.
   return (
     <>
-      <View ref={setAnchorView} collapsable={false}>
+      <View ref={anchorView} collapsable={false}>
+        {/* The triggers read the anchor in events only, never while drawing. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, triggers)}
       </View>
-      {shown && !coveredOver ? (
-        <Portal>
-          <View
-            pointerEvents="none"
-            style={[styles.bubble, shown.anchor ? placement(shown.anchor, window.width) : styles.measuring]}
-            testID="tooltip"
-          >
-            <Text accessibilityLiveRegion="polite" variant="labelLarge" style={styles.text}>
-              {title}
-            </Text>
-          </View>
-        </Portal>
-      ) : null}
+      {shown ? <Bubble title={title} anchor={shown.anchor} surfacesBelow={shown.surfacesBelow} /> : null}
     </>
+  );
+}
+
+// A sheet, dialog or menu opened over the control hides it.
+function Bubble({ title, anchor, surfacesBelow }: { title: string; anchor?: Anchor; surfacesBelow: number }) {
+  const window = useWindowDimensions();
+  const coveredOver = useObservable(openSurfaces).length > surfacesBelow;
+  if (coveredOver) return null;
+  return (
+    <Portal>
+      <View
+        pointerEvents="none"
+        style={[styles.bubble, anchor ? placement(anchor, window.width) : styles.measuring]}
+        testID="tooltip"
+      >
+        <Text accessibilityLiveRegion="polite" variant="labelLarge" style={styles.text}>
+          {title}
+        </Text>
+      </View>
+    </Portal>
   );
 }
 

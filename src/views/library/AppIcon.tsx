@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { ScaleText } from '../common/ScaleText';
 import { parseHexColor, rgba } from './parseHexColor';
 
 interface Props {
@@ -34,7 +34,7 @@ export function AppIcon({ icon, iconColor, size }: Props) {
         },
       ]}
     >
-      <Text style={{ fontSize: size / 2, lineHeight: size * 0.7 }}>{glyph}</Text>
+      <ScaleText style={{ fontSize: size / 2, lineHeight: size * 0.7 }}>{glyph}</ScaleText>
     </View>
   );
 }

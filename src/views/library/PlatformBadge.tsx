@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { ScaleText } from '../common/ScaleText';
 import { badgePill } from './badgePill';
 
 export function PlatformBadge() {
   return (
     <View style={[badgePill.pill, styles.tint]}>
-      <Text variant="labelSmall" style={[badgePill.label, styles.label]}>
+      <ScaleText variant="labelSmall" style={[badgePill.label, styles.label]}>
         HTML
-      </Text>
+      </ScaleText>
     </View>
   );
 }

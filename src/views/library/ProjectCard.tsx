@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { ProjectListItem } from '../../models/project';
 import { colors } from '../../theme/colors';
+import { ScaleText } from '../common/ScaleText';
 import { directionalTextStyle } from '../common/textDirection';
 import { WrappingTooltip } from '../common/WrappingTooltip';
 import { AppIcon } from './AppIcon';
@@ -28,27 +28,27 @@ export function ProjectCard({ item, onTap, onDelete }: Props) {
         <AppIcon icon={item.icon} iconColor={item.iconColor} size={52} />
         <View style={styles.details}>
           <View style={styles.titleRow}>
-            <Text
+            <ScaleText
               variant="titleMedium"
               numberOfLines={1}
               style={[styles.title, directionalTextStyle(item.title, '600')]}
             >
               {item.title}
-            </Text>
+            </ScaleText>
           </View>
-          <Text
+          <ScaleText
             variant="bodySmall"
             numberOfLines={2}
             style={[styles.prompt, directionalTextStyle(item.prompt)]}
           >
             {item.prompt}
-          </Text>
+          </ScaleText>
           <View style={styles.footer}>
             <PlatformBadge />
             {shared && <SharedBadge role={item.role} />}
-            <Text variant="labelSmall" style={styles.date}>
+            <ScaleText variant="labelSmall" numberOfLines={1} style={styles.date}>
               {formatDate(item.createdAt)}
-            </Text>
+            </ScaleText>
           </View>
         </View>
       </Pressable>
@@ -59,19 +59,25 @@ export function ProjectCard({ item, onTap, onDelete }: Props) {
   );
 }
 
+// Drawn as Paper's compact icon button is (a 36-point circle, its hover and press tints those of
+// the icon's colour), without the surface, ripple and colour parsing it does on each render.
 function DeleteButton({ shared, onPress }: { shared: boolean; onPress: () => void }) {
   const label = shared ? 'Remove from my apps' : 'Delete app';
   const iconName = shared ? 'person-remove' : 'delete-outline';
   return (
     <WrappingTooltip title={label}>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name={iconName} size={size} color={color} />}
-        iconColor={colors.dimText}
-        size={20}
-        style={styles.deleteButton}
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel={label}
+        hitSlop={DELETE_HIT_SLOP}
         onPress={() => onPress()}
-      />
+        style={({ hovered, pressed }: PressableStateCallbackType & { hovered?: boolean }) => [
+          styles.deleteButton,
+          pressed ? styles.deletePressed : hovered ? styles.deleteHovered : null,
+        ]}
+      >
+        <MaterialIcons name={iconName} size={DELETE_ICON} color={colors.dimText} />
+      </Pressable>
     </WrappingTooltip>
   );
 }
@@ -80,11 +86,24 @@ const CARD_PADDING = 14;
 // The delete button reaches this far past the title's line on every side.
 const DELETE_OVERHANG = 6;
 const TITLE_LINE = 24;
+const DETAILS_GAP = 4;
+// Two lines of bodySmall, kept for the description however short, and a line of badges that
+// never wraps: at the type scale's own size every card is as tall as the next.
+const PROMPT_HEIGHT = 2 * 16;
+const FOOTER_MARGIN = 4;
+const FOOTER_HEIGHT = 18;
+// The space between two cards of the list.
+export const CARD_GAP = 12;
+export const CARD_HEIGHT =
+  2 * CARD_PADDING + TITLE_LINE + DETAILS_GAP + PROMPT_HEIGHT + DETAILS_GAP + FOOTER_MARGIN + FOOTER_HEIGHT;
+const DELETE_ICON = 20;
+const DELETE_BUTTON = DELETE_ICON + 16;
+const DELETE_HIT_SLOP = 6;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: CARD_PADDING, borderRadius: 16 },
-  details: { flex: 1, gap: 4 },
+  details: { flex: 1, gap: DETAILS_GAP },
   // The delete button's place at its end stays free.
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: TITLE_LINE, paddingRight: TITLE_LINE },
   title: { flex: 1 },
@@ -93,8 +112,24 @@ const styles = StyleSheet.create({
     top: CARD_PADDING - DELETE_OVERHANG,
     right: CARD_PADDING - DELETE_OVERHANG,
   },
-  deleteButton: { margin: 0 },
-  prompt: { color: colors.dimText },
-  footer: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  date: { color: colors.faintText },
+  deleteButton: {
+    width: DELETE_BUTTON,
+    height: DELETE_BUTTON,
+    borderRadius: DELETE_BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // The icon's white at 12 % as pressed, half that under a pointer, as Paper's ripple.
+  deletePressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  deleteHovered: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  prompt: { color: colors.dimText, minHeight: PROMPT_HEIGHT },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: FOOTER_MARGIN,
+    minHeight: FOOTER_HEIGHT,
+  },
+  date: { color: colors.faintText, flexShrink: 1 },
 });

@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { ScaleText } from '../common/ScaleText';
 import { badgePill } from './badgePill';
 
 export function SharedBadge({ role }: { role: string }) {
   return (
     <View style={[badgePill.pill, styles.tint]}>
       <MaterialIcons name="group" size={11} color={colors.dimText} />
-      <Text
+      <ScaleText
         variant="labelSmall"
         style={[badgePill.label, styles.label]}
-      >{`SHARED · ${role.toUpperCase()}`}</Text>
+      >{`SHARED · ${role.toUpperCase()}`}</ScaleText>
     </View>
   );
 }

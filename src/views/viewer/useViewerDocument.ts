@@ -18,6 +18,7 @@ import { useSingleFlight } from '../common/useSingleFlight';
 import { deleteOrLeave } from '../library/deleteOrLeave';
 import { createHtmlPreview, type HtmlPreviewController } from '../preview/htmlPreviewController';
 import { editDraft } from './editDraft';
+import { projectPrefetch } from './projectPrefetch';
 
 // The device services behind hosted apps come with the viewer that runs them, not with the
 // first page.
@@ -92,12 +93,12 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
     setFetching(true);
     setWebLoading(true);
     setError(undefined);
-    void receiveProject();
+    void receiveProject(ApiService.getProject(projectId));
   };
 
-  const receiveProject = async () => {
+  const receiveProject = async (asked: Promise<Project>) => {
     try {
-      const fetched = await ApiService.getProject(projectId);
+      const fetched = await asked;
       if (!mounted.current) return;
       setProject(fetched);
       loadHtml(fetched.htmlContent);
@@ -111,7 +112,7 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
   // Start-up: the bridge and preview exist already; fetch unless the document was handed over
   // (the first state already shows the fetch).
   useEffect(() => {
-    if (initialHtml === undefined) void receiveProject();
+    if (initialHtml === undefined) void receiveProject(projectPrefetch.take(projectId));
     else loadHtml(initialHtml);
     return () => {
       bridge.dispose();

@@ -120,7 +120,8 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
 // that would take them past their bound aborts with a QuotaExceededError.
 const indexedDbScript = (
   state: string,
-) => `<script>/*! ${INDEXED_DB_ENGINE_NOTICE} */(function (engine, state, LIMIT) {
+) => `<script>/*! ${INDEXED_DB_ENGINE_NOTICE} */(function (loadEngine, state, LIMIT) {
+  function setUp(engine) {
   var api = engine.api;
   var factory = new api.IDBFactory();
   var TYPED = /^(?:(?:Big)?(?:Int|Uint)(?:8|16|32|64)(?:Clamped)?|Float(?:16|32|64))Array$|^DataView$/;
@@ -349,12 +350,51 @@ const indexedDbScript = (
     return request;
   };
 
-  function install(name, value) {
-    try { Object.defineProperty(window, name, { value: value, configurable: true, writable: true }); } catch (e) {}
-  }
   install('indexedDB', factory);
   Object.keys(api).forEach(function (name) { if (name.slice(0, 3) === 'IDB') install(name, api[name]); });
-})(${INDEXED_DB_ENGINE}, ${state}, ${KEPT_STORAGE_LIMITS.indexedDbChars});</script>`;
+  }
+
+  // The engine is compiled and run, and the kept databases restored, only once the page first
+  // reaches for one of its names: most pages never do.
+  var values = {};
+  function install(name, value) {
+    values[name] = value;
+    try { Object.defineProperty(window, name, { value: value, configurable: true, writable: true }); } catch (e) {}
+  }
+  var ready = false;
+  function ensure() {
+    if (ready) return;
+    ready = true;
+    setUp(loadEngine());
+  }
+  ${JSON.stringify(INDEXED_DB_NAMES)}.forEach(function (name) {
+    try {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        enumerable: true,
+        get: function () { ensure(); return values[name]; },
+        set: function (value) { ensure(); install(name, value); }
+      });
+    } catch (e) {}
+  });
+})(function () { return ${INDEXED_DB_ENGINE}; }, ${state}, ${KEPT_STORAGE_LIMITS.indexedDbChars});</script>`;
+
+// What the engine puts on the page's window (its interfaces and the factory), known ahead of it.
+export const INDEXED_DB_NAMES = [
+  'indexedDB',
+  'IDBCursor',
+  'IDBCursorWithValue',
+  'IDBDatabase',
+  'IDBFactory',
+  'IDBIndex',
+  'IDBKeyRange',
+  'IDBObjectStore',
+  'IDBOpenDBRequest',
+  'IDBRecord',
+  'IDBRequest',
+  'IDBTransaction',
+  'IDBVersionChangeEvent',
+];
 
 // A value written into a script: "<" escaped too, so that no text of the page's can end the
 // script element or open a comment in it.
