@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { closeContexts } from '../test/chromium';
-import { answerOf } from './appAnswers';
+import { ANSWER_SCRIPT, answerOf } from './appAnswers';
 import {
   callService,
   openClient,
@@ -57,31 +57,7 @@ const DEVICE_APP = `<!doctype html>
 <h1>Device Probe</h1>
 <img id="photo" alt="Picked photo">
 <script>
-  function answerBox(name) {
-    var box = document.querySelector('section[aria-label="' + name + '"] pre');
-    if (box) return box;
-    var section = document.createElement('section');
-    section.setAttribute('aria-label', name);
-    box = document.createElement('pre');
-    section.appendChild(box);
-    document.body.appendChild(section);
-    return box;
-  }
-
-  function button(label, name, run) {
-    var element = document.createElement('button');
-    element.textContent = label;
-    element.addEventListener('click', function () {
-      var box = answerBox(name);
-      box.textContent = 'waiting';
-      run().then(
-        function (value) { box.textContent = JSON.stringify({ resolved: value }); },
-        function (error) { box.textContent = JSON.stringify({ rejected: { code: error.code, message: error.message } }); }
-      );
-    });
-    document.body.appendChild(element);
-  }
-
+${ANSWER_SCRIPT}
   button('Pick a photo', 'camera.pick', function () {
     return kivo.camera.pick().then(function (upload) {
       return kivo.media.get(upload.mediaId).then(function (media) {

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { answerOf } from '../../../../e2e/appAnswers';
+import { ANSWER_SCRIPT, answerOf } from '../../../../e2e/appAnswers';
 import {
   callService,
   newPhonePage,
@@ -37,34 +37,16 @@ afterAll(() => stack?.stop());
 // one call, a promise-returning expression.
 function probeApp(title: string, calls: Record<string, string>, extra = ''): string {
   const buttons = Object.entries(calls)
-    .map(([label, call]) => `button(${JSON.stringify(label)}, function () { return ${call}; });`)
+    .map(
+      ([label, call]) =>
+        `button(${JSON.stringify(label)}, ${JSON.stringify(label)}, function () { return ${call}; });`,
+    )
     .join('\n');
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
 <style>body { background: #0D0D1A; color: #fff; font: 14px sans-serif; margin: 12px; } button { margin: 4px; padding: 8px; }
 pre { white-space: pre-wrap; word-break: break-all; }</style></head><body><h1>${title}</h1>
 <script>
-  function answerBox(name) {
-    var box = document.querySelector('section[aria-label="' + name + '"] pre');
-    if (box) return box;
-    var section = document.createElement('section');
-    section.setAttribute('aria-label', name);
-    box = document.createElement('pre');
-    section.appendChild(box);
-    document.body.appendChild(section);
-    return box;
-  }
-  function button(label, run) {
-    var element = document.createElement('button');
-    element.textContent = label;
-    element.addEventListener('click', function () {
-      var box = answerBox(label);
-      box.textContent = 'waiting';
-      run().then(
-        function (value) { box.textContent = JSON.stringify({ resolved: value }); },
-        function (error) { box.textContent = JSON.stringify({ rejected: { code: error.code, message: error.message } }); });
-    });
-    document.body.appendChild(element);
-  }
+  ${ANSWER_SCRIPT}
   // Runs n calls at once and settles with how many succeeded and the codes of the rest.
   function many(n, call) {
     var calls = [];
