@@ -215,6 +215,15 @@ describe('searching the library', () => {
     expect(screen.queryByLabelText('Search your apps')).toBeNull();
   });
 
+  it('keeps the filter while a page opened over the library hides it', async () => {
+    await showHome({ 'GET /projects': { status: 200, json: LIBRARY } });
+    await screen.findByText('Café Finder');
+    await laidOut(700, 710);
+    // Hidden, the list and its content measure nothing.
+    await laidOut(0, -176);
+    expect(screen.getByLabelText('Search your apps')).toBeOnTheScreen();
+  });
+
   it('past a screenful, filters titles and descriptions as the user types, ignoring case and accents', async () => {
     await showHome({ 'GET /projects': { status: 200, json: LIBRARY } });
     await screen.findByText('Café Finder');

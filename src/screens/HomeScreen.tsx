@@ -43,10 +43,7 @@ export function HomeScreen() {
   const mountedRef = useMountedRef();
   const [accountOpen, setAccountOpen] = useState(false);
   const { ask: askDelete, dialog: deleteDialog } = useDeleteAppQuestion();
-  // Message bars float above the floating buttons while this page is the one shown.
-  const focused = useIsFocused();
   const [fabsHeight, setFabsHeight] = useState(0);
-  useMessageBarClearance(focused && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
 
   const openCreate = useCallback(() => navigation.navigate('Create'), [navigation]);
   const openReportProblem = useCallback(() => navigation.navigate('ReportProblem'), [navigation]);
@@ -103,10 +100,15 @@ export function HomeScreen() {
           />
         )}
       </View>
+      <MessageBarsAboveFabs fabsHeight={fabsHeight} />
       <View
         style={styles.fabs}
         pointerEvents="box-none"
-        onLayout={(event) => setFabsHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          // Hidden under another page, the buttons measure nothing.
+          const { height } = event.nativeEvent.layout;
+          if (height > 0) setFabsHeight(height);
+        }}
       >
         <FAB
           label="Report a problem"
@@ -135,6 +137,14 @@ export function HomeScreen() {
       {deleteDialog}
     </Page>
   );
+}
+
+// Message bars float above the floating buttons while this page is the one shown. Apart, so that
+// a page opening over this one draws nothing of it again.
+function MessageBarsAboveFabs({ fabsHeight }: { fabsHeight: number }) {
+  const focused = useIsFocused();
+  useMessageBarClearance(focused && fabsHeight > 0 ? FABS_BOTTOM + fabsHeight : 0);
+  return null;
 }
 
 function TitleBarAccount({ user, onOpenAccount }: { user: User; onOpenAccount: () => void }) {
@@ -185,14 +195,18 @@ function ProjectList({ items, onOpen, onDelete, onCreate }: ListProps) {
     heights.current = { ...heights.current, ...changed };
     setOverflowing(heights.current.list > 0 && heights.current.cards > heights.current.list);
   }, []);
+  // A page under another is hidden and measures nothing: its sizes stand as they were.
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => measured({ list: event.nativeEvent.layout.height }),
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height > 0) measured({ list: height });
+    },
     [measured],
   );
   // Measured on the whole list only: a filtered one says nothing about the library.
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
-      if (!filtering) measured({ cards: height - LIST_PADDING });
+      if (!filtering && height > 0) measured({ cards: height - LIST_PADDING });
     },
     [filtering, measured],
   );

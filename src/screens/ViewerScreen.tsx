@@ -108,17 +108,22 @@ export function ViewerScreen({ navigation, route }: ScreenProps<'Viewer'>) {
         {kivoConfirm.dialog}
       </View>
 
-      <EditSheet
-        visible={editing}
-        initialText={editing ? editDraft.of(projectId) : ''}
-        onDismiss={() => setEditing(false)}
-        onApply={(prompt) => {
-          setEditing(false);
-          void app.applyEdit(prompt);
-        }}
-      />
-      {shareSheet}
-      {deleteDialog}
+      {/* What the actions open comes with them, after the app's frame. */}
+      {hasDocument ? (
+        <>
+          <EditSheet
+            visible={editing}
+            initialText={editing ? editDraft.of(projectId) : ''}
+            onDismiss={() => setEditing(false)}
+            onApply={(prompt) => {
+              setEditing(false);
+              void app.applyEdit(prompt);
+            }}
+          />
+          {shareSheet}
+          {deleteDialog}
+        </>
+      ) : null}
       {app.applying ? (
         <GeneratingOverlay
           title="Applying changes"

@@ -64,7 +64,8 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
       if (covered === applied) return;
       applied = covered;
       coveredNow.current = covered;
-      tellFrame();
+      // A document starts held and hears at its load whether it is covered.
+      if (finishedLoads.current > 0) tellFrame();
       keepingOut?.();
       keepingOut = covered ? frameFocus.keepOut(frame.current) : undefined;
       if (!covered && finishedLoads.current > 0) frameFocus.give(frame.current, true);

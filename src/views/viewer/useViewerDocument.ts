@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { ApiConfig } from '../../config/apiConfig';
 import { Project } from '../../models/project';
@@ -97,16 +97,23 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
   };
 
   const receiveProject = async (asked: Promise<Project>) => {
+    let fetched: Project;
     try {
-      const fetched = await asked;
-      if (!mounted.current) return;
-      setProject(fetched);
-      loadHtml(fetched.htmlContent);
+      fetched = await asked;
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.detail : NETWORK_ERROR);
-    } finally {
-      if (mounted.current) setFetching(false);
+      if (!mounted.current) return;
+      setError(failure instanceof ApiException ? failure.detail : NETWORK_ERROR);
+      setFetching(false);
+      return;
     }
+    if (!mounted.current) return;
+    // The app's frame is made in a render of its own (only the surface follows the document), and
+    // the rest of the page takes in the app after it.
+    loadHtml(fetched.htmlContent);
+    startTransition(() => {
+      setProject(fetched);
+      setFetching(false);
+    });
   };
 
   // Start-up: the bridge and preview exist already; fetch unless the document was handed over
