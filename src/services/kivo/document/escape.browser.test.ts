@@ -436,6 +436,13 @@ describe('a hosted app that opens a peer connection', () => {
       'in a frame with a document of its own',
       (port) => `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`,
     ],
+    [
+      'in such a frame inside markup that a script adds',
+      (port) => {
+        const markup = `<section><p><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></p></section>`;
+        return `<div id="host"></div><script>document.getElementById('host').innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
+      },
+    ],
   ];
 
   // The packets that reach a STUN address of the run's own while the page it opens is open: until

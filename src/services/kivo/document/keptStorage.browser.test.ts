@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { KeptTexts } from '../../../platform/hostedAppStorage.types';
 import { launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
-import { keptAppStorage, KEPT_STORAGE_LIMITS, type KeptAppStorage } from '../storage/keptAppStorage';
+import { KEEP_MESSAGE_START, keptAppStorage, KEPT_STORAGE_LIMITS, type KeptAppStorage } from '../storage/keptAppStorage';
 import { prepareAppHtml } from './htmlPreparation';
 import { withKeptStorage } from './keptStorageBlock';
 
@@ -84,6 +84,32 @@ describe('localStorage in the frame', () => {
       expect(await text(page, '#n')).toBe('1');
       await page.close();
     }
+  });
+
+  it('posts the changes of a task together, and nothing for a key that ends the task as it began it', async () => {
+    const kept = keptAppStorage(memoryTexts(), 'ada', 7);
+    const posted: string[] = [];
+    const page = await load(
+      { ...kept, take: (message) => (posted.push(message), kept.take(message)) },
+      `<!doctype html><script>
+        localStorage.setItem('probe', '1');
+        localStorage.removeItem('probe');
+        localStorage.a = 'first';
+        setTimeout(function () {
+          localStorage.a = 'passing';
+          localStorage.a = 'first';
+          localStorage.b = 'kept';
+          document.body.insertAdjacentHTML('beforeend', '<p id="done"></p>');
+        });
+      </script>`,
+    );
+    await until(() => posted.some((message) => message.includes('kept')));
+    const keeps = posted.filter((message) => message.startsWith(KEEP_MESSAGE_START));
+    expect(keeps.map((message) => JSON.parse(message))).toEqual([
+      { __kivoKeep: 'localStorage', clear: false, changes: [['a', 'first']] },
+      { __kivoKeep: 'localStorage', clear: false, changes: [['b', 'kept']] },
+    ]);
+    await page.close();
   });
 
   it('behaves as the browser’s Storage: methods, items as properties, keys, quota', async () => {

@@ -11,7 +11,8 @@ import { INDEXED_DB_ENGINE, INDEXED_DB_ENGINE_NOTICE } from './indexedDbEngine';
 // then finds working storage and leaves it alone.
 
 // A Storage object as the browser's: methods, length, and items as properties. `keep` hears
-// every change: a key and its new value, null for a removal, or (null, null) for clear().
+// every change: a key, its new value (null for a removal) and the one before, or (null, null)
+// for clear().
 const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) {
   function cost(key, value) { return key.length + value.length + ENTRY; }
 
@@ -30,20 +31,22 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
         key = String(key);
         value = String(value);
         if (items.get(key) === value) return;
-        var next = used - (items.has(key) ? cost(key, items.get(key)) : 0) + cost(key, value);
+        var before = items.has(key) ? items.get(key) : null;
+        var next = used - (before === null ? 0 : cost(key, before)) + cost(key, value);
         if (next > LIMIT) throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value of '" + key + "' exceeded the quota.", 'QuotaExceededError');
-        if (!items.has(key)) keys = null;
+        if (before === null) keys = null;
         items.set(key, value);
         used = next;
-        if (keep) keep(key, value);
+        if (keep) keep(key, value, before);
       },
       removeItem: function (key) {
         key = String(key);
         if (!items.has(key)) return;
-        used -= cost(key, items.get(key));
+        var before = items.get(key);
+        used -= cost(key, before);
         items.delete(key);
         keys = null;
-        if (keep) keep(key, null);
+        if (keep) keep(key, null, before);
       },
       clear: function () {
         if (items.size === 0) return;
@@ -88,20 +91,27 @@ const storageScript = (seed: string) => `<script>(function (seed, LIMIT, ENTRY) 
     });
   }
 
+  // The changes of one task go together; a key that ends the task as it began it (set and taken
+  // back, as a storage probe does) is no change, and a task without one posts nothing.
   var pending = null;
-  function keepLocal(key, value) {
+  function keepLocal(key, value, before) {
     if (!pending) {
-      pending = { clear: false, changes: new Map() };
+      pending = { clear: false, changes: new Map(), before: new Map() };
       queueMicrotask(function () {
-        var message = { __kivoKeep: 'localStorage', clear: pending.clear, changes: Array.from(pending.changes) };
+        var task = pending;
         pending = null;
-        parent.postMessage(JSON.stringify(message), '*');
+        var changes = Array.from(task.changes).filter(function (change) {
+          return task.clear || task.before.get(change[0]) !== change[1];
+        });
+        if (!task.clear && changes.length === 0) return;
+        parent.postMessage(JSON.stringify({ __kivoKeep: 'localStorage', clear: task.clear, changes: changes }), '*');
       });
     }
     if (key === null) {
       pending.clear = true;
       pending.changes.clear();
     } else {
+      if (!pending.before.has(key)) pending.before.set(key, before);
       pending.changes.set(key, value);
     }
   }

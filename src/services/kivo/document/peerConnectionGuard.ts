@@ -54,6 +54,8 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
   function guardTree(node) {
     if (node.nodeType !== 1) return;
     guardFrame(node);
+    // Most of what a parser adds holds no element: nothing inside to look through.
+    if (!node.firstElementChild) return;
     var frames = node.querySelectorAll('iframe, frame');
     for (var i = 0; i < frames.length; i++) guardFrame(frames[i]);
   }
