@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { ApiConfig } from '../../config/apiConfig';
+import { nextPaint } from '../../platform/nextPaint';
 import { Project } from '../../models/project';
 import { authProvider } from '../../providers/authProvider';
 import { projectsProvider } from '../../providers/projectsProvider';
@@ -107,12 +108,16 @@ export function useViewerDocument({ projectId, title, initialHtml }: ViewedApp, 
       return;
     }
     if (!mounted.current) return;
-    // The app's frame is made in a render of its own (only the surface follows the document), and
-    // the rest of the page takes in the app after it.
+    // The app's frame is made in a render of its own (only the surface follows the document); the
+    // rest of the page takes in the app once the page has drawn the frame, which its document
+    // waits for.
     loadHtml(fetched.htmlContent);
-    startTransition(() => {
-      setProject(fetched);
-      setFetching(false);
+    nextPaint.after(() => {
+      if (!mounted.current) return;
+      startTransition(() => {
+        setProject(fetched);
+        setFetching(false);
+      });
     });
   };
 
