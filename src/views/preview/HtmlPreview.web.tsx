@@ -6,13 +6,13 @@ import { frameFocus } from '../../platform/frameFocus';
 import { hostedAppStorage } from '../../platform/hostedAppStorage';
 import { AsyncValue } from '../../providers/asyncValue';
 import { authProvider } from '../../providers/authProvider';
-import { KEYBOARD_MESSAGES, withKeyboardGuard } from '../../services/kivo/document/keyboardGuard';
-import { withKeptStorage } from '../../services/kivo/document/keptStorageBlock';
+import { KEYBOARD_MESSAGES } from '../../services/kivo/document/keyboardGuard';
 import { EMPTY_SEED, keptAppStorage } from '../../services/kivo/storage/keptAppStorage';
 import { LOADING_BACKDROP, type HtmlPreviewController } from './htmlPreviewController';
 import { openSurfaces } from '../common/openSurfaces';
 import { useObservable } from '../common/useObservable';
-import { PORT_OFFER, withFrameChannel } from './webFrameChannel';
+import { PORT_OFFER } from './webFrameChannel';
+import { webFrameDocument } from './webFrameDocument';
 
 // What the client keeps of the app's storage, for the account signed in when the viewer opened.
 function keptStorageOf(appId: number) {
@@ -38,8 +38,7 @@ export function HtmlPreviewSurface({ preview }: { preview: HtmlPreviewController
   const backdrop = useObservable(preview.backdrop);
   // The app's storage as it stands at each load, reloads included, behind the channel.
   const srcDoc = useMemo(
-    () =>
-      loaded && withFrameChannel(withKeyboardGuard(withKeptStorage(loaded.html, kept?.seed() ?? EMPTY_SEED))),
+    () => loaded && webFrameDocument(loaded.html, kept?.seed() ?? EMPTY_SEED),
     [loaded, kept],
   );
   // Each load gets a fresh frame (keyed below), created with its document, so no blank page

@@ -1,5 +1,3 @@
-import { insertAtStart } from '../../services/kivo/document/htmlPreparation';
-
 // What the web build's host sends into its frame — answers and events — goes through a message
 // port of the frame's document, which this script, first in the document, opens and offers to the
 // host, and hands on to the SDK's __kivoDeliver. A port goes with its document, so nothing the
@@ -7,11 +5,7 @@ import { insertAtStart } from '../../services/kivo/document/htmlPreparation';
 // event, as a message posted to the frame's window would.
 export const PORT_OFFER = '{"__kivoPort":true}';
 
-const FRAME_CHANNEL_SCRIPT =
+export const FRAME_CHANNEL_SCRIPT =
   '<script>(function(){var c=new MessageChannel(),p=c.port1;' +
   "p.onmessage=function(e){if(typeof e.data==='string'&&typeof window.__kivoDeliver==='function')window.__kivoDeliver(e.data);};" +
   `parent.postMessage('${PORT_OFFER}','*',[c.port2]);})();</script>`;
-
-export function withFrameChannel(html: string): string {
-  return insertAtStart(html, [FRAME_CHANNEL_SCRIPT]);
-}

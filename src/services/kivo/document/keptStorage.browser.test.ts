@@ -3,9 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import type { KeptTexts } from '../../../platform/hostedAppStorage.types';
 import { launchChromium } from '../../../../test/chromium';
 import { startHtmlServer, type HtmlServer } from '../../../../test/htmlServer';
-import { KEEP_MESSAGE_START, keptAppStorage, KEPT_STORAGE_LIMITS, type KeptAppStorage } from '../storage/keptAppStorage';
+import {
+  KEEP_MESSAGE_START,
+  keptAppStorage,
+  KEPT_STORAGE_LIMITS,
+  type KeptAppStorage,
+} from '../storage/keptAppStorage';
 import { prepareAppHtml } from './htmlPreparation';
-import { withKeptStorage } from './keptStorageBlock';
+import { webFrameDocument } from '../../../views/preview/webFrameDocument';
 
 // The storage and IndexedDB of the web build's frame, in Chromium: the document prepared and
 // given its storage as the web surface does, in a frame sandboxed as the client's, whose host
@@ -41,7 +46,7 @@ let loads = 0;
 async function load(kept: KeptAppStorage, html: string, until = '#done'): Promise<Page> {
   const page = await browser.newPage();
   await page.exposeFunction('hostTake', (text: string) => kept.take(text));
-  const srcdoc = withKeptStorage(prepareAppHtml(html, 7, 'n'.repeat(43)), kept.seed());
+  const srcdoc = webFrameDocument(prepareAppHtml(html, 7, 'n'.repeat(43)), kept.seed());
   loads += 1;
   await page.goto(
     pages.serve(

@@ -1,5 +1,4 @@
 import { KEPT_STORAGE_LIMITS, type KeptSeed } from '../storage/keptAppStorage';
-import { insertAtStart } from './htmlPreparation';
 import { INDEXED_DB_ENGINE, INDEXED_DB_ENGINE_NOTICE } from './indexedDbEngine';
 
 // The web build's frame has an opaque origin, so the page has no storage and no IndexedDB of its
@@ -412,9 +411,4 @@ const scriptLiteral = (value: unknown): string => JSON.stringify(value).replace(
 
 export function keptStorageBlock(seed: KeptSeed): string {
   return storageScript(scriptLiteral(seed.localStorage)) + indexedDbScript(scriptLiteral(seed.indexedDb));
-}
-
-// Each load of a prepared document in the web build, with its storage first.
-export function withKeptStorage(preparedHtml: string, seed: KeptSeed): string {
-  return insertAtStart(preparedHtml, [keptStorageBlock(seed)]);
 }

@@ -1,5 +1,3 @@
-import { insertAtStart } from './htmlPreparation';
-
 // What the web build's host tells its frame: a sheet, dialog, menu, prompt or page now lies over the
 // app ("hold"), or nothing does ("free").
 export const KEYBOARD_MESSAGES = {
@@ -15,7 +13,7 @@ export const KEYBOARD_MESSAGES = {
 // load. Everything it relies on is taken before any script of the page runs, so that none can alter
 // it; and under the page's policies no frame of the page shares its origin, so no other window of
 // the page can be focused instead.
-const KEYBOARD_GUARD_SCRIPT = `<script>(function(){
+export const KEYBOARD_GUARD_SCRIPT = `<script>(function(){
   var uncurry = Function.prototype.bind.bind(Function.prototype.call);
   var getter = function (proto, name) { return uncurry(Object.getOwnPropertyDescriptor(proto, name).get); };
   var host = window.parent;
@@ -104,7 +102,3 @@ const KEYBOARD_GUARD_SCRIPT = `<script>(function(){
     }, true);
   }
 })();</script>`.replace(/\n\s*/g, '');
-
-export function withKeyboardGuard(html: string): string {
-  return insertAtStart(html, [KEYBOARD_GUARD_SCRIPT]);
-}
