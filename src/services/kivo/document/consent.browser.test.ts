@@ -274,7 +274,10 @@ describe('a hosted app that spends AI credits', () => {
 
 describe('a hosted app that has the user tap fast where a prompt will appear', () => {
   // The prompt's wait, held until the test lets it run out: the page's 700-millisecond timers.
-  const HELD_WAIT = `window.heldTimers = [];
+  // The client's page only: an init script runs in the app's frame too, at times after the app's
+  // own scripts, whose globals it would overwrite.
+  const HELD_WAIT = `if (window === window.top) {
+    window.heldTimers = [];
     const setTimer = window.setTimeout;
     window.setTimeout = function (run, ms, ...rest) {
       if (ms !== 700) return setTimer.call(this, run, ms, ...rest);
@@ -287,7 +290,8 @@ describe('a hosted app that has the user tap fast where a prompt will appear', (
     document.addEventListener('pointerdown', (event) => {
       const control = event.target.closest('[role="button"]');
       if (control) window.taps.push({ label: control.textContent, inactive: control.getAttribute('aria-disabled') === 'true' });
-    }, true);`;
+    }, true);
+  }`;
   // A game: the third tap on its big button asks for a sharing link, right under the finger.
   const GAME = probeApp(
     'Tap Game',
