@@ -443,6 +443,22 @@ describe('a hosted app that opens a peer connection', () => {
         return `<div id="host"></div><script>document.getElementById('host').innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
       },
     ],
+    [
+      'in such a frame, once the page has faked the methods that would find it',
+      (port) => {
+        const markup = `<section><p><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></p></section>`;
+        const fakes = `var E = Element.prototype, none = function () { return null; };
+          E.querySelectorAll = function () { return []; };
+          E.getAttribute = none;
+          Object.defineProperty(E, 'firstElementChild', { get: none });
+          Object.defineProperty(E, 'localName', { get: function () { return 'p'; } });
+          Object.defineProperty(MutationRecord.prototype, 'addedNodes', { get: function () { return []; } });
+          String.prototype.slice = function () { return 'guarded'; };
+          Function.prototype.call = Function.prototype.apply = function () { return null; };
+          Array.prototype.forEach = function () {};`;
+        return `<div id="host"></div><script>${fakes} document.getElementById('host').innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
+      },
+    ],
   ];
 
   // The packets that reach a STUN address of the run's own while the page it opens is open: until

@@ -7,13 +7,38 @@ export const PEER_GUARD_MARKER = '<!--qz-peer-guard-->';
 // fresh globals, and fires its load event while it is being inserted), frames in shadow roots and
 // windows it opens. A frame with a document of its own (srcdoc) or a javascript: URL may run
 // before anything can reach it, and in a sandbox it is of another origin: its srcdoc gets this
-// script first, and a javascript: URL is taken away. Written in ES5 for old Android WebViews;
-// kept as literal text because Hermes compiles functions to bytecode.
+// script first, and a javascript: URL is taken away. Written in ES5 syntax for old Android WebViews;
+// kept as literal text because Hermes compiles functions to bytecode. It keeps its own copies of
+// every built-in it calls later, since the page may replace the shared ones to blind it.
 const PEER_GUARD_SCRIPT = `<script>(function guard(){
   var NAMES = ['RTCPeerConnection', 'webkitRTCPeerConnection'];
   var SELF = '<script>(' + Function.prototype.toString.call(guard) + ')();<\\/script>';
-  var DOCTYPE = /^\\s*<!doctype[^>]*>/i;
+  var apply = Reflect.apply;
+  var describe = Object.getOwnPropertyDescriptor;
+  var define = Object.defineProperty;
+  var getterOf = function (proto, name) { return describe(proto, name).get; };
+  var rest = Array.prototype.slice;
+  var method = function (fn) { return function (self) { return apply(fn, self, apply(rest, arguments, [1])); }; };
+  var getter = function (proto, name) { return method(getterOf(proto, name)); };
+  var E = Element.prototype;
+  var nodeType = getter(Node.prototype, 'nodeType');
+  var localName = getter(E, 'localName');
+  var firstElementChild = getter(E, 'firstElementChild');
+  var getAttribute = method(E.getAttribute);
+  var setAttribute = method(E.setAttribute);
+  var removeAttribute = method(E.removeAttribute);
+  var querySelectorAll = method(E.querySelectorAll);
+  var listLength = getter(NodeList.prototype, 'length');
+  var recordType = getter(MutationRecord.prototype, 'type');
+  var recordTarget = getter(MutationRecord.prototype, 'target');
+  var addedNodes = getter(MutationRecord.prototype, 'addedNodes');
+  var windowLength = getter(window, 'length');
+  var slice = method(String.prototype.slice);
+  var charCodeAt = method(String.prototype.charCodeAt);
+  var lowerCase = method(String.prototype.toLowerCase);
   var watched = new WeakSet();
+  var isWatched = method(WeakSet.prototype.has);
+  var markWatched = method(WeakSet.prototype.add);
 
   function strip(w) {
     for (var i = 0; i < NAMES.length; i++) {
@@ -26,49 +51,64 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
     try {
       strip(w);
       watch(w);
-      for (var i = 0; i < w.length; i++) protect(w[i]);
+      for (var i = 0, n = windowLength(w); i < n; i++) protect(w[i]);
     } catch (e) {}
   }
 
-  function guardSrcdoc(frame) {
-    var text = frame.getAttribute('srcdoc');
-    if (text === null) return;
-    var doctype = DOCTYPE.exec(text);
-    var at = doctype ? doctype[0].length : 0;
-    if (text.slice(at, at + SELF.length) !== SELF) frame.setAttribute('srcdoc', text.slice(0, at) + SELF + text.slice(at));
+  // Where the document's text starts after its doctype, if it has one.
+  function afterDoctype(text) {
+    var at = 0;
+    while (at < text.length && charCodeAt(text, at) <= 32) at++;
+    if (lowerCase(slice(text, at, at + 9)) !== '<!doctype') return 0;
+    for (var end = at + 9; end < text.length; end++) if (text[end] === '>') return end + 1;
+    return 0;
   }
 
+  function guardSrcdoc(frame) {
+    var text = getAttribute(frame, 'srcdoc');
+    if (text === null) return;
+    var at = afterDoctype(text);
+    if (slice(text, at, at + SELF.length) !== SELF) setAttribute(frame, 'srcdoc', slice(text, 0, at) + SELF + slice(text, at));
+  }
+
+  // A browser drops tabs and line breaks anywhere in a URL, and controls and spaces before it.
   function dropScriptUrl(frame) {
-    var src = frame.getAttribute('src');
+    var src = getAttribute(frame, 'src');
     if (src === null) return;
-    var url = src.replace(/[\\t\\n\\r]/g, '').replace(/^[\\u0000-\\u0020]+/, '');
-    if (url.slice(0, 11).toLowerCase() === 'javascript:') frame.removeAttribute('src');
+    var scheme = '';
+    for (var i = 0; i < src.length && scheme.length < 11; i++) {
+      var code = charCodeAt(src, i);
+      if (code === 9 || code === 10 || code === 13 || (code <= 32 && scheme === '')) continue;
+      scheme += src[i];
+    }
+    if (lowerCase(scheme) === 'javascript:') removeAttribute(frame, 'src');
   }
 
   function guardFrame(node) {
-    if (node.localName !== 'iframe' && node.localName !== 'frame') return;
+    var name = localName(node);
+    if (name !== 'iframe' && name !== 'frame') return;
     guardSrcdoc(node);
     dropScriptUrl(node);
   }
 
   function guardTree(node) {
-    if (node.nodeType !== 1) return;
+    if (nodeType(node) !== 1) return;
     guardFrame(node);
     // Most of what a parser adds holds no element: nothing inside to look through.
-    if (!node.firstElementChild) return;
-    var frames = node.querySelectorAll('iframe, frame');
-    for (var i = 0; i < frames.length; i++) guardFrame(frames[i]);
+    if (!firstElementChild(node)) return;
+    var frames = querySelectorAll(node, 'iframe, frame');
+    for (var i = 0, n = listLength(frames); i < n; i++) guardFrame(frames[i]);
   }
 
   function wrapGetter(proto, name, windowOf) {
-    var own = proto && Object.getOwnPropertyDescriptor(proto, name);
+    var own = proto && describe(proto, name);
     if (!own || !own.get) return;
     var get = own.get;
-    Object.defineProperty(proto, name, {
+    define(proto, name, {
       configurable: true,
       enumerable: own.enumerable,
       get: function () {
-        var value = get.call(this);
+        var value = apply(get, this, []);
         if (value) protect(windowOf(value));
         return value;
       }
@@ -77,21 +117,25 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
 
   function watch(w) {
     var doc = w.document;
-    if (watched.has(doc)) return;
-    watched.add(doc);
+    if (isWatched(watched, doc)) return;
+    markWatched(watched, doc);
     var same = function (v) { return v; };
     var view = function (d) { return d.defaultView; };
-    ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'].forEach(function (name) {
-      var type = w[name];
-      if (!type) return;
+    var types = ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'];
+    for (var t = 0; t < types.length; t++) {
+      var type = w[types[t]];
+      if (!type) continue;
       wrapGetter(type.prototype, 'contentWindow', same);
       wrapGetter(type.prototype, 'contentDocument', view);
-    });
+    }
     var observer = new w.MutationObserver(function (records) {
       for (var i = 0; i < records.length; i++) {
         var record = records[i];
-        if (record.type === 'attributes') guardFrame(record.target);
-        else for (var j = 0; j < record.addedNodes.length; j++) guardTree(record.addedNodes[j]);
+        if (recordType(record) === 'attributes') guardFrame(recordTarget(record));
+        else {
+          var added = addedNodes(record);
+          for (var j = 0, n = listLength(added); j < n; j++) guardTree(added[j]);
+        }
       }
       protect(w);
     });
@@ -103,7 +147,7 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
     var attachShadow = w.Element.prototype.attachShadow;
     if (attachShadow) {
       w.Element.prototype.attachShadow = function () {
-        var shadow = attachShadow.apply(this, arguments);
+        var shadow = apply(attachShadow, this, arguments);
         root(shadow);
         return shadow;
       };
@@ -111,7 +155,7 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
     var open = w.open;
     if (typeof open === 'function') {
       w.open = function () {
-        var opened = open.apply(this, arguments);
+        var opened = apply(open, this, arguments);
         if (opened) protect(opened);
         return opened;
       };
