@@ -45,8 +45,9 @@ export function projectById(db: DatabaseSync, id: number): ProjectRow | undefine
 }
 
 // What a list entry shows: no document, and the description cut to what a card can show (a
-// description may be a whole HTML document).
-export const LIST_PROMPT_LENGTH = 300;
+// description may be a whole HTML document). The list's index holds the same expression.
+const LIST_PROMPT_LENGTH = 300;
+export const LIST_PROMPT = `substr(prompt, 1, ${LIST_PROMPT_LENGTH})`;
 export type ProjectListRow = Pick<
   ProjectRow,
   'id' | 'title' | 'prompt' | 'icon' | 'icon_color' | 'created_at' | 'updated_at'
@@ -55,9 +56,8 @@ export type ProjectListRow = Pick<
 export function projectsOfUser(db: DatabaseSync, userId: string): ProjectListRow[] {
   return all<ProjectListRow>(
     db.prepare(
-      `SELECT p.id, p.title, substr(p.prompt, 1, ${LIST_PROMPT_LENGTH}) AS prompt, p.icon, p.icon_color,
-              p.created_at, p.updated_at, m.role
-       FROM projects p JOIN memberships m ON m.project_id = p.id
+      `SELECT p.id, p.title, ${LIST_PROMPT} AS prompt, p.icon, p.icon_color, p.created_at, p.updated_at, m.role
+       FROM memberships m JOIN projects p INDEXED BY project_list_entries ON p.id = m.project_id
        WHERE m.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
     ),
     userId,
