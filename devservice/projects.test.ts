@@ -135,12 +135,13 @@ describe('the list', () => {
       const first = await startService({ dbPath, clock: () => now });
       const ann = await signedIn(first, 'ann@example.com');
       const bob = await signedIn(first, 'bob@example.com');
-      const made = async (owner: Caller, prompt: string) =>
-        (await owner.call('POST', '/generate', { prompt })).body.id as number;
+      const made = async (owner: Caller, prompt: string, title?: string) =>
+        (await owner.call('POST', '/generate', { prompt, title })).body.id as number;
       const oldest = await made(ann, 'A shopping list');
       now = new Date('2025-06-02T08:00:00Z');
       const long = `<!DOCTYPE html><html><head><title>Long</title></head><body>${'é'.repeat(500)}</body></html>`;
-      const shared = await made(bob, long);
+      // A title with what JSON must escape, and characters of every UTF-8 width.
+      const shared = await made(bob, long, 'Bob\'s "notes" \\ \u001f\ttabs \u2028 € 😀');
       await bob.call('POST', `/v1/apps/${shared}/members`, { email: 'ann@example.com', role: 'editor' });
       now = new Date('2025-06-03T08:00:00Z');
       const sameMoment = [await made(ann, 'A diary'), await made(ann, 'A timer')];
