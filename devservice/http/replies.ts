@@ -15,10 +15,8 @@ const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((mark) => Buffer.from(mark));
 
 // A JSON array of entries each already written out in UTF-8.
 export function jsonArrayOf(entries: readonly Uint8Array[]): Reply {
-  const parts: Uint8Array[] = [OPEN];
-  entries.forEach((entry, i) => parts.push(...(i === 0 ? [entry] : [COMMA, entry])));
-  parts.push(CLOSE);
-  return jsonText(Buffer.concat(parts));
+  const separated = entries.flatMap((entry, i) => (i === 0 ? [entry] : [COMMA, entry]));
+  return jsonText(Buffer.concat([OPEN, ...separated, CLOSE]));
 }
 
 export const noContent = (): Reply => ({ kind: 'empty' });
