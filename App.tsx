@@ -2,6 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import { orientation } from './src/platform/orientation';
 import { authProvider } from './src/providers/authProvider';
+// Follows the session from the start, so that a restored session asks for its app list as soon as
+// it is confirmed, while the page stack's code is still coming.
+import './src/providers/projectsProvider';
 import { SplashScreen } from './src/screens/SplashScreen';
 import { useInterFonts } from './src/theme/interFonts';
 import { ZentariApp } from './src/ZentariApp';

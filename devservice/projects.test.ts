@@ -1,5 +1,10 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
 import { startService, type RunningService } from './server.ts';
-import { signedIn } from './testing/serviceClient.ts';
+import { call, signedIn } from './testing/serviceClient.ts';
 
 let service: RunningService;
 beforeEach(async () => {
@@ -112,6 +117,56 @@ describe('generation', () => {
     expect(flawed.status).toBe(400);
     expect(flawed.body.detail).toBe('Image 1 needs "data" in standard Base64.');
   });
+});
+
+describe('the list', () => {
+  const cases: [string, (db: DatabaseSync) => void][] = [
+    ['as the service left it', () => undefined],
+    [
+      'written before the list had indexes of its own',
+      (db) => db.exec('DROP INDEX memberships_by_user; DROP INDEX project_list_entries'),
+    ],
+  ];
+  it.each(cases)(
+    'answers from a database file %s every app newest first, each as the app itself',
+    async (_, meanwhile) => {
+      const dbPath = join(mkdtempSync(join(tmpdir(), 'zentari-')), 'service.sqlite');
+      let now = new Date('2025-06-01T08:00:00Z');
+      const first = await startService({ dbPath, clock: () => now });
+      const ann = await signedIn(first, 'ann@example.com');
+      const bob = await signedIn(first, 'bob@example.com');
+      const made = async (owner: Caller, prompt: string, title?: string) =>
+        (await owner.call('POST', '/generate', { prompt, title })).body.id as number;
+      const oldest = await made(ann, 'A shopping list');
+      now = new Date('2025-06-02T08:00:00Z');
+      const long = `<!DOCTYPE html><html><head><title>Long</title></head><body>${'é'.repeat(500)}</body></html>`;
+      // A title with what JSON must escape, and characters of every UTF-8 width.
+      const shared = await made(bob, long, 'Bob\'s "notes" \\ \u001f\ttabs \u2028 € 😀');
+      await bob.call('POST', `/v1/apps/${shared}/members`, { email: 'ann@example.com', role: 'editor' });
+      now = new Date('2025-06-03T08:00:00Z');
+      const sameMoment = [await made(ann, 'A diary'), await made(ann, 'A timer')];
+      now = new Date('2025-06-04T08:00:00Z');
+      await ann.call('PUT', `/projects/${oldest}`, { modification_prompt: 'make it green' });
+      await first.close();
+      const db = new DatabaseSync(dbPath);
+      meanwhile(db);
+      db.close();
+
+      const second = await startService({ dbPath, clock: () => now });
+      try {
+        const asAnn = (path: string) => call(second, 'GET', path, undefined, { token: ann.token });
+        const expected = [];
+        for (const id of [sameMoment[1], sameMoment[0], shared, oldest]) {
+          const { html_content: _document, ...app } = (await asAnn(`/projects/${id}`)).body;
+          expected.push({ ...app, prompt: app.prompt.slice(0, 300) });
+        }
+        expect(expected.map((app) => app.role)).toEqual(['owner', 'owner', 'editor', 'owner']);
+        expect((await asAnn('/projects')).body).toEqual(expected);
+      } finally {
+        await second.close();
+      }
+    },
+  );
 });
 
 describe('modification', () => {

@@ -1,7 +1,8 @@
-import type { ProjectListRow, ProjectRow } from '../store/projects.ts';
+import type { ProjectRow } from '../store/projects.ts';
 import type { Role } from '../store/roles.ts';
 
-export function projectListItemJson(project: Omit<ProjectListRow, 'role'>, role: Role) {
+// A list entry has the same members less the document (projectListEntries in the store).
+export function projectJson(project: ProjectRow, role: Role) {
   return {
     id: project.id,
     title: project.title,
@@ -11,9 +12,6 @@ export function projectListItemJson(project: Omit<ProjectListRow, 'role'>, role:
     created_at: project.created_at,
     updated_at: project.updated_at,
     role,
+    html_content: project.html_content,
   };
-}
-
-export function projectJson(project: ProjectRow, role: Role) {
-  return { ...projectListItemJson(project, role), html_content: project.html_content };
 }

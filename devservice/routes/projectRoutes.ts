@@ -1,7 +1,7 @@
 import { optionalArray, optionalText, requiredNonEmptyText } from '../http/bodyFields.ts';
 import { badRequest, forbidden } from '../http/httpError.ts';
 import { imageList } from '../http/images.ts';
-import { created, json, noContent } from '../http/replies.ts';
+import { created, json, jsonArrayOf, noContent } from '../http/replies.ts';
 import { parseJsonObject } from '../http/requestBody.ts';
 import type { ServiceCall, ServiceRoute } from '../serviceContext.ts';
 import { generateApp } from '../generator/generateApp.ts';
@@ -14,17 +14,15 @@ import {
   deleteProject,
   projectById,
   projectChanges,
-  projectsOfUser,
+  projectListEntries,
   updateProjectContent,
   type ProjectRow,
 } from '../store/projects.ts';
 import { projectAccess, requireRole } from './projectAccess.ts';
-import { projectJson, projectListItemJson } from './projectJson.ts';
+import { projectJson } from './projectJson.ts';
 
 function listProjects({ context, userId }: ServiceCall) {
-  return json(
-    projectsOfUser(context.db, userId).map((project) => projectListItemJson(project, project.role)),
-  );
+  return jsonArrayOf(projectListEntries(context.db, userId));
 }
 
 async function generate({ context, userId, readBody }: ServiceCall) {

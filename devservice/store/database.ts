@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
+import { LIST_PROMPT } from './projects.ts';
+
 // Dates are ISO texts in UTC; moments that are compared (expiries) are epoch milliseconds.
 // Credits are kept in thousandths so that 0.1-credit calls add up exactly.
 const SCHEMA = `
@@ -49,6 +51,11 @@ CREATE TABLE IF NOT EXISTS memberships (
   added_at TEXT NOT NULL,
   PRIMARY KEY (project_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS memberships_by_user ON memberships (user_id, project_id, role);
+-- What a list entry shows, so that listing an account's apps reads neither their documents nor
+-- their whole descriptions, which come before these in a row.
+CREATE INDEX IF NOT EXISTS project_list_entries ON projects
+  (id, title, icon, icon_color, created_at, updated_at, ${LIST_PROMPT});
 CREATE TABLE IF NOT EXISTS share_links (
   token TEXT PRIMARY KEY,
   project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,

@@ -45,23 +45,24 @@ export function projectById(db: DatabaseSync, id: number): ProjectRow | undefine
 }
 
 // What a list entry shows: no document, and the description cut to what a card can show (a
-// description may be a whole HTML document).
-export const LIST_PROMPT_LENGTH = 300;
-export type ProjectListRow = Pick<
-  ProjectRow,
-  'id' | 'title' | 'prompt' | 'icon' | 'icon_color' | 'created_at' | 'updated_at'
-> & { role: Role };
+// description may be a whole HTML document). The list's index holds the same expression.
+const LIST_PROMPT_LENGTH = 300;
+export const LIST_PROMPT = `substr(prompt, 1, ${LIST_PROMPT_LENGTH})`;
 
-export function projectsOfUser(db: DatabaseSync, userId: string): ProjectListRow[] {
-  return all<ProjectListRow>(
+// The caller's apps newest first, each as the JSON of its list entry (an app's own members less
+// its document, and the caller's role), in UTF-8 as SQLite writes it: a list of thousands of apps
+// is never made into objects and strings only to be written out again.
+export function projectListEntries(db: DatabaseSync, userId: string): Uint8Array[] {
+  return all<{ entry: Uint8Array }>(
     db.prepare(
-      `SELECT p.id, p.title, substr(p.prompt, 1, ${LIST_PROMPT_LENGTH}) AS prompt, p.icon, p.icon_color,
-              p.created_at, p.updated_at, m.role
-       FROM projects p JOIN memberships m ON m.project_id = p.id
+      `SELECT CAST(json_object('id', p.id, 'title', p.title, 'prompt', ${LIST_PROMPT}, 'icon', p.icon,
+                               'icon_color', p.icon_color, 'created_at', p.created_at,
+                               'updated_at', p.updated_at, 'role', m.role) AS BLOB) AS entry
+       FROM memberships m JOIN projects p INDEXED BY project_list_entries ON p.id = m.project_id
        WHERE m.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
     ),
     userId,
-  );
+  ).map((row) => row.entry);
 }
 
 // The app and the caller's role in it, in one read that leaves the document on disk.

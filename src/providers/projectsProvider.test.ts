@@ -192,10 +192,9 @@ describe('changes to the library', () => {
 });
 
 describe('across sessions', () => {
-  it('signing out drops the list without asking the service; the next account loads its own', async () => {
-    server.reply({ status: 200, json: user });
+  it("signing out drops the list without asking the service; a sign-in loads the next account's own at once", async () => {
+    server.reply({ status: 200, json: user }, { json: [item(1, "Ada's diary")] });
     await authProvider.invalidate();
-    server.reply({ json: [item(1, "Ada's diary")] });
     const home = projectsProvider.subscribe(() => undefined);
     await new Promise<void>((resolve) => {
       const stop = projectsProvider.onChange(
@@ -218,14 +217,15 @@ describe('across sessions', () => {
     );
     await authProvider.loginWithToken('tok-2');
     expect(AsyncValue.shown(projectsProvider.getSnapshot())).toBeUndefined();
-    const nextHome = projectsProvider.subscribe(() => undefined);
+    // No page observes the list yet: the sign-in itself has sent for it.
     await new Promise<void>((resolve) => {
       const stop = projectsProvider.onChange(
         () => !projectsProvider.getSnapshot().isLoading && (stop(), resolve()),
       );
     });
-    nextHome();
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Bob's app"]);
+    // The home page that comes next shows it without loading it again.
+    projectsProvider.subscribe(() => undefined)();
     expect(server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
       'GET /auth/me Bearer tok-2',
       'GET /projects Bearer tok-2',

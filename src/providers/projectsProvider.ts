@@ -46,9 +46,10 @@ export class ProjectsNotifier extends AsyncNotifier<ProjectListItem[]> {
 export const projectsProvider = new ProjectsNotifier();
 
 // The list belongs to one session, and another account must never see the previous one's apps:
-// signing out discards it at once, and the next sign-in starts from a fresh load on first
-// observation. (A reset at sign-out itself would reload for the home page that is still
-// subscribed at that moment, without a token, and the new session would inherit that failure.)
+// signing out discards it at once, and a sign-in starts a fresh load there and then, so that the
+// list is on its way while the home page's code is still coming. (A reset at sign-out itself would
+// reload for the home page that is still subscribed at that moment, without a token, and the new
+// session would inherit that failure.)
 let signedIn = false;
 authProvider.onChange(() => {
   const auth = authProvider.getSnapshot();
@@ -56,8 +57,10 @@ authProvider.onChange(() => {
   const nowSignedIn = auth.data !== null;
   if (nowSignedIn === signedIn) return;
   signedIn = nowSignedIn;
-  if (nowSignedIn) projectsProvider.reset();
-  else projectsProvider.discard();
+  if (nowSignedIn) {
+    projectsProvider.reset();
+    projectsProvider.start();
+  } else projectsProvider.discard();
 });
 
 export function useProjectsState(): AsyncValue<ProjectListItem[]> {

@@ -1,4 +1,5 @@
 import { ApiConfig } from '../config/apiConfig';
+import { responseBytes } from '../platform/responseBytes';
 import { utf8Text } from '../platform/utf8Text';
 import { ApiException, CONNECTION_LOST_TEXT, TIMEOUT_TEXT } from './apiException';
 import { AuthService } from './authService';
@@ -57,7 +58,7 @@ export async function send(request: ApiRequest): Promise<RawResponse> {
       body: request.body,
       signal: controller.signal,
     });
-    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    return { status: response.status, bytes: await responseBytes(response) };
   };
   try {
     return await Promise.race([exchange(), expired]);
