@@ -54,6 +54,40 @@ describe('the web start', () => {
     await page.context().close();
   });
 
+  it("fetches a page's code while idle without running it, and runs it when the page opens", async () => {
+    const viewerToken = await stack.service.signIn('grace@example.com', 'Grace Hopper');
+    await storeApp(
+      stack,
+      viewerToken,
+      '<!doctype html><html><body><h1>Runs late</h1></body></html>',
+      'Late run',
+    );
+    const page = await newPhonePage(stack);
+    // Each module of the viewer's chunk, when it runs, counts itself on the page.
+    await page.route(/\/ViewerScreen-[0-9a-f]{32}\.js$/, async (route) => {
+      const reply = await route.fetch();
+      const counted = (await reply.text()).replace(
+        /__d\(function\([^)]*\)\{/g,
+        '$&globalThis.viewerModulesRun=(globalThis.viewerModulesRun||0)+1;',
+      );
+      await route.fulfill({ response: reply, body: counted });
+    });
+    await page.addInitScript((value) => sessionStorage.setItem('auth_token', value), viewerToken);
+    await page.goto(stack.clientUrl);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/ViewerScreen-')),
+    );
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => 'viewerModulesRun' in globalThis)).toBe(false);
+
+    await page.getByText('Late run', { exact: true }).click();
+    await page.frameLocator('iframe').getByText('Runs late').waitFor();
+    expect(
+      await page.evaluate(() => (globalThis as { viewerModulesRun?: number }).viewerModulesRun),
+    ).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('a page whose code has not arrived shows its bar with a way back, and opens once the code comes', async () => {
     const createdId = await storeApp(
       stack,

@@ -12,9 +12,6 @@ import { whenIdle } from './whenIdle';
 // A failed fetch is tried again after this long, for as long as the page is open.
 const RETRY_MS = 2000;
 
-// Metro's hint: fetch a chunk and register its modules, running none of them.
-declare function __prefetchImport(specifier: string): void;
-
 // A page whose code is a chunk of its own. Once the page stack has shown and the browser is idle,
 // `prefetch` fetches it without running it (a module run stays in memory for good); the page runs
 // it when it opens. Until then the page shows its bar, with a way back, over a progress indicator.
