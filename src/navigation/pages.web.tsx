@@ -12,9 +12,9 @@ import { whenIdle } from './whenIdle';
 // A failed fetch is tried again after this long, for as long as the page is open.
 const RETRY_MS = 2000;
 
-// A page whose code is a chunk of its own. Once the page stack has shown and the browser is idle,
-// `prefetch` fetches it without running it (a module run stays in memory for good); the page runs
-// it when it opens. Until then the page shows its bar, with a way back, over a progress indicator.
+// A page whose code is a chunk of its own: `prefetch` fetches it without running it (a module run
+// stays in memory for good), `run` fetches and runs it, as the page does when it opens. Until
+// then the page shows its bar, with a way back, over a progress indicator.
 function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props>>, prefetch: () => void) {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -47,7 +47,7 @@ function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props
     const Loaded = page;
     return <Loaded {...props} />;
   }
-  return { Page, prefetch };
+  return { Page, run, prefetch };
 }
 
 function PageArriving() {
@@ -84,10 +84,12 @@ export const ViewerPage = viewer.Page;
 export const ReportProblemPage = reportProblem.Page;
 export const BarcodeScannerPage = barcodeScanner.Page;
 
-// So that no first tap waits for a page's code to come; the pages most opened come first.
+// So that no first tap waits for a page's code to come. The viewer's is run as well, so that
+// opening an app, the tap most made, waits on no code at all.
 export function preloadPagesWhenIdle(): () => void {
   return whenIdle(() => {
-    for (const page of [viewer, create, reportProblem, barcodeScanner]) page.prefetch();
+    viewer.run().catch(() => {});
+    for (const page of [create, reportProblem, barcodeScanner]) page.prefetch();
   });
 }
 
