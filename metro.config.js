@@ -1,4 +1,4 @@
-// Expo's defaults, with three changes for what the client ships and one for the development server.
+// Expo's defaults, with four changes for what the client ships and one for the development server.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -32,5 +32,8 @@ config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   if (exported) request.url = exported[1] + exported[2];
   return middleware(request, response, next);
 };
+
+// The web build's modules bind their imports and exports without getters (metroTransformer.js).
+config.transformerPath = require.resolve('./metroTransformer.js');
 
 module.exports = config;

@@ -121,6 +121,7 @@ registerRootComponent(App);
   const copied = [
     'babel.config.js',
     'metro.config.js',
+    'metroTransformer.js',
     'paperImports.js',
     'src/views/common/glyphSet.tsx',
     'src/views/common/MaterialCommunityGlyphs.tsx',

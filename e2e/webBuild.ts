@@ -19,6 +19,7 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'metroTransformer.js',
   'paperImports.js',
   'package-lock.json',
 ];

@@ -54,6 +54,41 @@ describe('the web start', () => {
     await page.context().close();
   });
 
+  it("fetches a page's code while idle, running the viewer's only and the others' when they open", async () => {
+    const page = await newPhonePage(stack);
+    // Each module of a page's chunk, when it runs, counts itself on the page under the page's name.
+    await page.route(/\/(ViewerScreen|CreateScreen)-[0-9a-f]{32}\.js$/, async (route) => {
+      const name = /(ViewerScreen|CreateScreen)-/.exec(route.request().url())![1];
+      const reply = await route.fetch();
+      const counted = (await reply.text()).replace(
+        /__d\(function\([^)]*\)\{/g,
+        `$&globalThis.${name}Run=(globalThis.${name}Run||0)+1;`,
+      );
+      await route.fulfill({ response: reply, body: counted });
+    });
+    await page.addInitScript((value) => sessionStorage.setItem('auth_token', value), token);
+    await page.goto(stack.clientUrl);
+    await page.waitForFunction(() =>
+      ['ViewerScreen', 'CreateScreen'].every((name) =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`)),
+      ),
+    );
+    await page.waitForLoadState('networkidle');
+    const modulesRun = () =>
+      page.evaluate(() => {
+        const counts = globalThis as { ViewerScreenRun?: number; CreateScreenRun?: number };
+        return { viewer: counts.ViewerScreenRun ?? 0, create: counts.CreateScreenRun ?? 0 };
+      });
+    const whileIdle = await modulesRun();
+    expect(whileIdle.viewer).toBeGreaterThan(0);
+    expect(whileIdle.create).toBe(0);
+
+    await page.getByText('New App', { exact: true }).click();
+    await page.getByTestId('create-screen').waitFor();
+    expect((await modulesRun()).create).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('a page whose code has not arrived shows its bar with a way back, and opens once the code comes', async () => {
     const createdId = await storeApp(
       stack,

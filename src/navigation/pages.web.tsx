@@ -12,13 +12,13 @@ import { whenIdle } from './whenIdle';
 // A failed fetch is tried again after this long, for as long as the page is open.
 const RETRY_MS = 2000;
 
-// A page whose code is a chunk of its own, fetched and run by `preload` (for every page once the
-// page stack has shown and the browser is idle) or when the page opens. Until then the page shows
-// its bar, with a way back, over a progress indicator.
-function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+// A page whose code is a chunk of its own: `prefetch` fetches it without running it (a module run
+// stays in memory for good), `run` fetches and runs it, as the page does when it opens. Until
+// then the page shows its bar, with a way back, over a progress indicator.
+function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props>>, prefetch: () => void) {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
-  const preload = () =>
+  const run = () =>
     (loading ??= load().then(
       (page) => (loaded = page),
       (error: unknown) => {
@@ -34,7 +34,7 @@ function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props
       if (page) return;
       let open = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      preload().then(
+      run().then(
         (ready) => open && setPage(() => ready),
         () => (retry = setTimeout(() => open && setAttempt((n) => n + 1), RETRY_MS)),
       );
@@ -47,7 +47,7 @@ function chunkPage<Props extends object>(load: () => Promise<ComponentType<Props
     const Loaded = page;
     return <Loaded {...props} />;
   }
-  return { Page, preload };
+  return { Page, run, prefetch };
 }
 
 function PageArriving() {
@@ -62,17 +62,21 @@ function PageArriving() {
   );
 }
 
-const create = chunkPage<ScreenProps<'Create'>>(() =>
-  import('../screens/CreateScreen').then((module) => module.CreateScreen),
+const create = chunkPage<ScreenProps<'Create'>>(
+  () => import('../screens/CreateScreen').then((module) => module.CreateScreen),
+  () => __prefetchImport('../screens/CreateScreen'),
 );
-const viewer = chunkPage<ScreenProps<'Viewer'>>(() =>
-  import('../screens/ViewerScreen').then((module) => module.ViewerScreen),
+const viewer = chunkPage<ScreenProps<'Viewer'>>(
+  () => import('../screens/ViewerScreen').then((module) => module.ViewerScreen),
+  () => __prefetchImport('../screens/ViewerScreen'),
 );
-const reportProblem = chunkPage<ScreenProps<'ReportProblem'>>(() =>
-  import('../screens/ReportProblemScreen').then((module) => module.ReportProblemScreen),
+const reportProblem = chunkPage<ScreenProps<'ReportProblem'>>(
+  () => import('../screens/ReportProblemScreen').then((module) => module.ReportProblemScreen),
+  () => __prefetchImport('../screens/ReportProblemScreen'),
 );
-const barcodeScanner = chunkPage<ScreenProps<'BarcodeScanner'>>(() =>
-  import('../screens/BarcodeScannerScreen').then((module) => module.BarcodeScannerScreen),
+const barcodeScanner = chunkPage<ScreenProps<'BarcodeScanner'>>(
+  () => import('../screens/BarcodeScannerScreen').then((module) => module.BarcodeScannerScreen),
+  () => __prefetchImport('../screens/BarcodeScannerScreen'),
 );
 
 export const CreatePage = create.Page;
@@ -80,10 +84,12 @@ export const ViewerPage = viewer.Page;
 export const ReportProblemPage = reportProblem.Page;
 export const BarcodeScannerPage = barcodeScanner.Page;
 
-// So that no first tap waits for a page's code; the pages most opened come first.
+// So that no first tap waits for a page's code to come. The viewer's is run as well, so that
+// opening an app, the tap most made, waits on no code at all.
 export function preloadPagesWhenIdle(): () => void {
   return whenIdle(() => {
-    for (const page of [viewer, create, reportProblem, barcodeScanner]) page.preload().catch(() => {});
+    viewer.run().catch(() => {});
+    for (const page of [create, reportProblem, barcodeScanner]) page.prefetch();
   });
 }
 

@@ -7,9 +7,6 @@ import { whenIdle } from './whenIdle';
 
 export type PageStackModule = typeof PageStack;
 
-// Metro's hint: fetch a chunk and register its modules, running none of them.
-declare function __prefetchImport(specifier: string): void;
-
 let loading: Promise<PageStackModule> | undefined;
 let loaded: PageStackModule | undefined;
 const listeners = new Set<() => void>();
