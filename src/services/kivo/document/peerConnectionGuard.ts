@@ -13,6 +13,8 @@ export const PEER_GUARD_MARKER = '<!--qz-peer-guard-->';
 const PEER_GUARD_SCRIPT = `<script>(function guard(){
   var NAMES = ['RTCPeerConnection', 'webkitRTCPeerConnection'];
   var SELF = '<script>(' + Function.prototype.toString.call(guard) + ')();<\\/script>';
+  // First, so that the page loses the constructors even where a copy below cannot be taken.
+  strip(window);
   var apply = Reflect.apply;
   var describe = Object.getOwnPropertyDescriptor;
   var define = Object.defineProperty;
