@@ -437,10 +437,50 @@ describe('a hosted app that opens a peer connection', () => {
       (port) => `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`,
     ],
     [
+      'in such a frame after a long run of markup',
+      (port) =>
+        `${'<p>Lorem ipsum</p>'.repeat(500)}<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`,
+    ],
+    [
       'in such a frame inside markup that a script adds',
       (port) => {
         const markup = `<section><p><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></p></section>`;
         return `<div id="host"></div><script>document.getElementById('host').innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
+      },
+    ],
+    [
+      'in such a frame inside a closed shadow root',
+      (port) => {
+        const markup = `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`;
+        return `<div id="host"></div><script>document.getElementById('host').attachShadow({ mode: 'closed' }).innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
+      },
+    ],
+    [
+      'in such a frame inside a shadow root that the markup declares',
+      (port) =>
+        `<div><template shadowrootmode="closed"><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></template></div>`,
+    ],
+    [
+      'in a frame whose document declares such a shadow root, the name escaped in the page',
+      (port) => {
+        const inner = `<div><template shadowrootmode="closed"><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></template></div>`;
+        return `<iframe srcdoc="${attribute(inner).replace(/shadowrootmode/g, '&#115;hadowrootmode')}"></iframe>`;
+      },
+    ],
+    [
+      'in such a frame inside a copy of a shadow root that may be copied',
+      (port) => {
+        const markup = `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`;
+        return `<script>var host = document.createElement('div');
+          host.attachShadow({ mode: 'closed', clonable: true }).innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};
+          document.body.appendChild(host.cloneNode(true));</script>`;
+      },
+    ],
+    [
+      'in such a frame inside a shadow root that markup set by script declares',
+      (port) => {
+        const markup = `<div><template shadowrootmode="closed"><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></template></div>`;
+        return `<div id="host"></div><script>document.getElementById('host').setHTMLUnsafe(${JSON.stringify(markup).replace(/</g, '\\u003c')});</script>`;
       },
     ],
     [
@@ -453,6 +493,7 @@ describe('a hosted app that opens a peer connection', () => {
           Object.defineProperty(E, 'firstElementChild', { get: none });
           Object.defineProperty(E, 'localName', { get: function () { return 'p'; } });
           Object.defineProperty(MutationRecord.prototype, 'addedNodes', { get: function () { return []; } });
+          Document.prototype.querySelectorAll = DocumentFragment.prototype.querySelectorAll = function () { return []; };
           String.prototype.slice = function () { return 'guarded'; };
           Function.prototype.call = Function.prototype.apply = function () { return null; };
           Array.prototype.forEach = function () {};`;

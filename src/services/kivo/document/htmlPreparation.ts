@@ -2,7 +2,7 @@ import { jsonLiteral } from '../../../utils/jsonLiteral';
 import { CANVAS_REPORT } from './canvasReport';
 import { contentStart, declaresOwnPolicy } from './documentScan';
 import { FORM_GUARD } from './formGuard';
-import { PEER_GUARD } from './peerConnectionGuard';
+import { disarmDeclaredShadowRoots, PEER_GUARD } from './peerConnectionGuard';
 import { KIVO_SDK_SCRIPT } from './sdkScript';
 
 export const SDK_MARKER = '<!--qz-kivo-sdk-->';
@@ -109,7 +109,8 @@ export function injectKivoSdk(html: string, appId: number, nonce: string): strin
 // follow them, before anything of the document. A document that really declares its own policy
 // in its head gets no base policy (the egress policy still keeps forms and frames out). The
 // document is built with one join.
-export function prepareAppHtml(html: string, appId: number, nonce: string): string {
+export function prepareAppHtml(source: string, appId: number, nonce: string): string {
+  const html = disarmDeclaredShadowRoots(source);
   const at = contentStart(html);
   const present = blocksInPlace(html, at);
   const blocks: string[] = [];

@@ -7,11 +7,21 @@ export const PEER_GUARD_MARKER = '<!--qz-peer-guard-->';
 // fresh globals, and fires its load event while it is being inserted), frames in shadow roots and
 // windows it opens. A frame with a document of its own (srcdoc) or a javascript: URL may run
 // before anything can reach it, and in a sandbox it is of another origin: its srcdoc gets this
-// script first, and a javascript: URL is taken away. Written in ES5 syntax for old Android WebViews;
-// kept as literal text because Hermes compiles functions to bytecode. It keeps its own copies of
-// every built-in it calls later, since the page may replace the shared ones to blind it.
+// script first, and a javascript: URL is taken away. A shadow root that markup declares is made by
+// the parser, out of reach when closed: in markup the guard hands on, the declaration is disarmed
+// (disarmDeclaredShadowRoots does the same to the document itself), and no shadow root is made as
+// a copy of another. Written in ES5 syntax for old Android WebViews; kept as literal text because
+// Hermes compiles functions to bytecode. It keeps its own copies of every built-in it calls later,
+// since the page may replace the shared ones to blind it.
 const PEER_GUARD_SCRIPT = `<script>(function guard(){
   var NAMES = ['RTCPeerConnection', 'webkitRTCPeerConnection'];
+  var FRAMES = 'iframe, frame';
+  // Split, so that the guard's own text never reads as a declaration.
+  var DECLARED = 'shadowroot' + 'mode';
+  var DISARMED = 'data-shadowroot-mode';
+  // A batch this large is a parser's: one search of the document costs less than a look at each
+  // of its records.
+  var SEARCH_AT = 64;
   var SELF = '<script>(' + Function.prototype.toString.call(guard) + ')();<\\/script>';
   // First, so that the page loses the constructors even where a copy below cannot be taken.
   strip(window);
@@ -29,6 +39,7 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
   var setAttribute = uncurry(E.setAttribute);
   var removeAttribute = uncurry(E.removeAttribute);
   var querySelectorAll = uncurry(E.querySelectorAll);
+  var framesOfDocument = uncurry(Document.prototype.querySelectorAll);
   var listLength = getter(NodeList.prototype, 'length');
   var recordType = getter(MutationRecord.prototype, 'type');
   var recordTarget = getter(MutationRecord.prototype, 'target');
@@ -37,6 +48,9 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
   var slice = uncurry(String.prototype.slice);
   var charCodeAt = uncurry(String.prototype.charCodeAt);
   var lowerCase = uncurry(String.prototype.toLowerCase);
+  var indexOf = uncurry(String.prototype.indexOf);
+  var toText = String;
+  var fromCharCode = String.fromCharCode;
   var watched = new WeakSet();
   var isWatched = uncurry(WeakSet.prototype.has);
   var markWatched = uncurry(WeakSet.prototype.add);
@@ -65,11 +79,36 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
     return 0;
   }
 
+  // Where the markup names the attribute (as the tokenizer lowers names: ASCII only), it gets
+  // a name that no longer holds it, and the template stays a template.
+  function disarm(text) {
+    var lower = lowerCase(text);
+    if (lower.length !== text.length) {
+      lower = '';
+      for (var i = 0; i < text.length; i++) {
+        var code = charCodeAt(text, i);
+        lower += code >= 65 && code <= 90 ? fromCharCode(code + 32) : code < 128 ? text[i] : '_';
+      }
+    }
+    var at = indexOf(lower, DECLARED);
+    if (at < 0) return text;
+    var out = '';
+    var from = 0;
+    for (; at >= 0; at = indexOf(lower, DECLARED, from)) {
+      out += slice(text, from, at) + DISARMED;
+      from = at + DECLARED.length;
+    }
+    return out + slice(text, from);
+  }
+
   function guardSrcdoc(frame) {
-    var text = getAttribute(frame, 'srcdoc');
-    if (text === null) return;
+    var given = getAttribute(frame, 'srcdoc');
+    if (given === null) return;
+    var text = disarm(given);
     var at = afterDoctype(text);
-    if (slice(text, at, at + SELF.length) !== SELF) setAttribute(frame, 'srcdoc', slice(text, 0, at) + SELF + slice(text, at));
+    if (text !== given || slice(text, at, at + SELF.length) !== SELF) {
+      setAttribute(frame, 'srcdoc', slice(text, 0, at) + SELF + slice(text, at));
+    }
   }
 
   // A browser drops tabs and line breaks anywhere in a URL, and controls and spaces before it.
@@ -101,6 +140,31 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
     for (var i = 0, n = listLength(frames); i < n; i++) guardFrame(frames[i]);
   }
 
+  function guardRecords(records) {
+    for (var i = 0; i < records.length; i++) {
+      var record = records[i];
+      if (recordType(record) === 'attributes') guardFrame(recordTarget(record));
+      else {
+        var added = addedNodes(record);
+        for (var j = 0, n = listLength(added); j < n; j++) guardTree(added[j]);
+      }
+    }
+  }
+
+  function guardFrames(frames) {
+    for (var i = 0, n = listLength(frames); i < n; i++) guardFrame(frames[i]);
+  }
+
+  // Markup given to the methods that parse declared shadow roots is disarmed first.
+  function disarmParser(owner, name) {
+    var parse = owner && owner[name];
+    if (typeof parse !== 'function') return;
+    owner[name] = function (markup) {
+      var args = arguments.length > 1 ? [disarm(toText(markup)), arguments[1]] : [disarm(toText(markup))];
+      return apply(parse, this, args);
+    };
+  }
+
   function wrapGetter(proto, name, windowOf) {
     var own = proto && describe(proto, name);
     if (!own || !own.get) return;
@@ -129,30 +193,41 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
       wrapGetter(type.prototype, 'contentWindow', same);
       wrapGetter(type.prototype, 'contentDocument', view);
     }
-    var observer = new w.MutationObserver(function (records) {
-      for (var i = 0; i < records.length; i++) {
-        var record = records[i];
-        if (recordType(record) === 'attributes') guardFrame(recordTarget(record));
-        else {
-          var added = addedNodes(record);
-          for (var j = 0, n = listLength(added); j < n; j++) guardTree(added[j]);
-        }
-      }
+    // The document's own frames, and those of each shadow root made by script, which no search
+    // of the document finds.
+    var inDocument = new w.MutationObserver(function (records) {
+      if (records.length >= SEARCH_AT) guardFrames(framesOfDocument(doc, FRAMES));
+      else guardRecords(records);
       protect(w);
     });
-    var root = function (node) {
+    var inShadows = new w.MutationObserver(function (records) {
+      guardRecords(records);
+      protect(w);
+    });
+    var root = function (node, observer) {
       node.addEventListener('load', function () { protect(w); }, true);
       observer.observe(node, { childList: true, subtree: true, attributes: true, attributeFilter: ['srcdoc', 'src'] });
     };
-    root(doc);
+    root(doc, inDocument);
     var attachShadow = w.Element.prototype.attachShadow;
     if (attachShadow) {
-      w.Element.prototype.attachShadow = function () {
-        var shadow = apply(attachShadow, this, arguments);
-        root(shadow);
+      w.Element.prototype.attachShadow = function (init) {
+        // Its own fields, as a literal: what the page put on Object.prototype cannot set them.
+        var shadow = apply(attachShadow, this, [{
+          mode: init && init.mode,
+          delegatesFocus: init && init.delegatesFocus,
+          slotAssignment: init && init.slotAssignment,
+          serializable: init && init.serializable,
+          customElementRegistry: init && init.customElementRegistry,
+          clonable: false
+        }]);
+        root(shadow, inShadows);
         return shadow;
       };
     }
+    disarmParser(w.Element.prototype, 'setHTMLUnsafe');
+    disarmParser(w.ShadowRoot && w.ShadowRoot.prototype, 'setHTMLUnsafe');
+    disarmParser(w.Document, 'parseHTMLUnsafe');
     var open = w.open;
     if (typeof open === 'function') {
       w.open = function () {
@@ -167,3 +242,9 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
 })();</script>`;
 
 export const PEER_GUARD = PEER_GUARD_MARKER + PEER_GUARD_SCRIPT;
+
+// The document's own declared shadow roots, which the parser would make before any script: the
+// attribute is renamed wherever the name stands (an attribute's name is never escaped), and each
+// such template stays an inert template. As the guard does to the markup it hands on.
+export const disarmDeclaredShadowRoots = (html: string): string =>
+  html.replace(/shadowrootmode/gi, 'data-shadowroot-mode');
