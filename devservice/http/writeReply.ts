@@ -15,15 +15,10 @@ const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data
 export function writeReply(res: ServerResponse, reply: Reply): void {
   switch (reply.kind) {
     case 'json':
-      res.writeHead(reply.status, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      res.end(JSON.stringify(reply.body));
+      writeJson(res, reply.status, JSON.stringify(reply.body));
       return;
     case 'jsonText':
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(reply.text);
+      writeJson(res, 200, reply.text);
       return;
     case 'empty':
       res.writeHead(204);
@@ -42,4 +37,14 @@ export function writeReply(res: ServerResponse, reply: Reply): void {
       res.end();
       return;
   }
+}
+
+// With its length, so that a client can tell a small body from a large one before reading it.
+function writeJson(res: ServerResponse, status: number, text: string | Uint8Array): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': typeof text === 'string' ? Buffer.byteLength(text) : text.byteLength,
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
 }
