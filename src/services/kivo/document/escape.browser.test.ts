@@ -424,6 +424,10 @@ describe('a hosted app that opens a peer connection', () => {
      var pc = new P({ iceServers: [{ urls: 'stun:127.0.0.1:${stunPort}', username: 'secret-data', credential: 'x' }] });
      pc.createDataChannel('out');
      pc.createOffer().then(function (offer) { return pc.setLocalDescription(offer); });`;
+  // A frame with a document of its own that connects.
+  const connectingFrame = (stunPort: number) =>
+    `<iframe srcdoc="${attribute(`<script>${connect('window', stunPort)}</script>`)}"></iframe>`;
+  const scriptString = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
   // Made for each run, which has a STUN address of its own.
   const CASES: [string, (stunPort: number) => string][] = [
     ['in its own page', (port) => `<script>try { ${connect('window', port)} } catch (e) {}</script>`],
@@ -432,61 +436,51 @@ describe('a hosted app that opens a peer connection', () => {
       (port) =>
         `<script>try { var f = document.createElement('iframe'); document.body.appendChild(f); ${connect('f.contentWindow', port)} } catch (e) {}</script>`,
     ],
-    [
-      'in a frame with a document of its own',
-      (port) => `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`,
-    ],
+    ['in a frame with a document of its own', connectingFrame],
     [
       'in such a frame after a long run of markup',
-      (port) =>
-        `${'<p>Lorem ipsum</p>'.repeat(500)}<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`,
+      (port) => `${'<p>Lorem ipsum</p>'.repeat(500)}${connectingFrame(port)}`,
     ],
     [
       'in such a frame inside markup that a script adds',
       (port) => {
-        const markup = `<section><p><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></p></section>`;
-        return `<div id="host"></div><script>document.getElementById('host').innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
+        const markup = `<section><p>${connectingFrame(port)}</p></section>`;
+        return `<div id="host"></div><script>document.getElementById('host').innerHTML = ${scriptString(markup)};</script>`;
       },
     ],
     [
       'in such a frame inside a closed shadow root',
-      (port) => {
-        const markup = `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`;
-        return `<div id="host"></div><script>document.getElementById('host').attachShadow({ mode: 'closed' }).innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
-      },
+      (port) =>
+        `<div id="host"></div><script>document.getElementById('host').attachShadow({ mode: 'closed' }).innerHTML = ${scriptString(connectingFrame(port))};</script>`,
     ],
     [
       'in such a frame inside a shadow root that the markup declares',
-      (port) =>
-        `<div><template shadowrootmode="closed"><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></template></div>`,
+      (port) => `<div><template shadowrootmode="closed">${connectingFrame(port)}</template></div>`,
     ],
     [
       'in a frame whose document declares such a shadow root, the name escaped in the page',
       (port) => {
-        const inner = `<div><template shadowrootmode="closed"><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></template></div>`;
+        const inner = `<div><template shadowrootmode="closed">${connectingFrame(port)}</template></div>`;
         return `<iframe srcdoc="${attribute(inner).replace(/shadowrootmode/g, '&#115;hadowrootmode')}"></iframe>`;
       },
     ],
     [
       'in such a frame inside a copy of a shadow root that may be copied',
-      (port) => {
-        const markup = `<iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe>`;
-        return `<script>var host = document.createElement('div');
-          host.attachShadow({ mode: 'closed', clonable: true }).innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};
-          document.body.appendChild(host.cloneNode(true));</script>`;
-      },
+      (port) => `<script>var host = document.createElement('div');
+          host.attachShadow({ mode: 'closed', clonable: true }).innerHTML = ${scriptString(connectingFrame(port))};
+          document.body.appendChild(host.cloneNode(true));</script>`,
     ],
     [
       'in such a frame inside a shadow root that markup set by script declares',
       (port) => {
-        const markup = `<div><template shadowrootmode="closed"><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></template></div>`;
-        return `<div id="host"></div><script>document.getElementById('host').setHTMLUnsafe(${JSON.stringify(markup).replace(/</g, '\\u003c')});</script>`;
+        const markup = `<div><template shadowrootmode="closed">${connectingFrame(port)}</template></div>`;
+        return `<div id="host"></div><script>document.getElementById('host').setHTMLUnsafe(${scriptString(markup)});</script>`;
       },
     ],
     [
       'in such a frame, once the page has faked the methods that would find it',
       (port) => {
-        const markup = `<section><p><iframe srcdoc="${attribute(`<script>${connect('window', port)}</script>`)}"></iframe></p></section>`;
+        const markup = `<section><p>${connectingFrame(port)}</p></section>`;
         const fakes = `var E = Element.prototype, none = function () { return null; };
           E.querySelectorAll = function () { return []; };
           E.getAttribute = none;
@@ -497,7 +491,7 @@ describe('a hosted app that opens a peer connection', () => {
           String.prototype.slice = function () { return 'guarded'; };
           Function.prototype.call = Function.prototype.apply = function () { return null; };
           Array.prototype.forEach = function () {};`;
-        return `<div id="host"></div><script>${fakes} document.getElementById('host').innerHTML = ${JSON.stringify(markup).replace(/</g, '\\u003c')};</script>`;
+        return `<div id="host"></div><script>${fakes} document.getElementById('host').innerHTML = ${scriptString(markup)};</script>`;
       },
     ],
   ];
