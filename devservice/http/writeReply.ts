@@ -43,7 +43,7 @@ export function writeReply(res: ServerResponse, reply: Reply): void {
 function writeJson(res: ServerResponse, status: number, text: string | Uint8Array): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': typeof text === 'string' ? Buffer.byteLength(text) : text.byteLength,
+    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
   });
   res.end(text);

@@ -131,13 +131,15 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
     dropScriptUrl(node);
   }
 
+  function guardFrames(frames) {
+    for (var i = 0, n = listLength(frames); i < n; i++) guardFrame(frames[i]);
+  }
+
   function guardTree(node) {
     if (nodeType(node) !== 1) return;
     guardFrame(node);
     // Most of what a parser adds holds no element: nothing inside to look through.
-    if (!firstElementChild(node)) return;
-    var frames = querySelectorAll(node, 'iframe, frame');
-    for (var i = 0, n = listLength(frames); i < n; i++) guardFrame(frames[i]);
+    if (firstElementChild(node)) guardFrames(querySelectorAll(node, FRAMES));
   }
 
   function guardRecords(records) {
@@ -149,10 +151,6 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
         for (var j = 0, n = listLength(added); j < n; j++) guardTree(added[j]);
       }
     }
-  }
-
-  function guardFrames(frames) {
-    for (var i = 0, n = listLength(frames); i < n; i++) guardFrame(frames[i]);
   }
 
   // Markup given to the methods that parse declared shadow roots is disarmed first.
