@@ -343,6 +343,9 @@ describe('a hosted app that has the user tap fast where a prompt will appear', (
     await page.locator('[role="button"][aria-disabled="true"]').first().waitFor({ state: 'detached' });
     await tapAt(page, allow);
     await prompt(page).waitFor({ state: 'detached' });
+    // The prompt goes as it is answered; the link is there once the service has answered the app.
+    const game = page.frames().find((frame) => frame !== page.mainFrame())!;
+    await game.waitForFunction(() => document.title === 'linked');
     expect(await links()).toBe(1);
   });
 });
