@@ -15,6 +15,8 @@ export interface RecordedRequest {
 }
 
 export interface ScriptedReply {
+  // Answers only a request for this path and query; the others take the next reply in line.
+  url?: string;
   status?: number;
   // A JSON value to send as JSON text, or the raw body (text or bytes) to send as it stands.
   json?: unknown;
@@ -66,7 +68,8 @@ export async function startRecordingServer(
         headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      answer(res, script.shift() ?? defaultReply);
+      const next = script.findIndex((reply) => reply.url === undefined || reply.url === req.url);
+      answer(res, next < 0 ? defaultReply : script.splice(next, 1)[0]);
     });
   });
 

@@ -32,6 +32,9 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
+// The session checks the service was asked for (a stored session's apps are asked for beside them).
+const checks = () => server.requests.filter((r) => r.url === '/auth/me');
+
 // Observes a fresh notifier until its first restore settles, recording every state it passes.
 async function restoreWith(token: string | null) {
   if (token) await AuthService.saveToken(token);
@@ -56,15 +59,14 @@ describe('session restore', () => {
   });
 
   it('with an accepted token ends signed in as that user, sending the token', async () => {
-    server.reply({ status: 200, json: user });
+    server.reply({ url: '/auth/me', status: 200, json: user });
     const { final } = await restoreWith('tok-1');
     expect(AsyncValue.dataOf(final)).toMatchObject({ email: 'ada@example.com', creditsUsed: 0 });
-    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/auth/me' });
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(checks()).toMatchObject([{ method: 'GET', headers: { authorization: 'Bearer tok-1' } }]);
   });
 
   it.each([401, 403])('with a token rejected by %i deletes it and ends signed out', async (status) => {
-    server.reply({ status, json: { detail: 'Invalid token' } });
+    server.reply({ url: '/auth/me', status, json: { detail: 'Invalid token' } });
     const { final } = await restoreWith('tok-1');
     expect(final).toEqual(AsyncValue.data(null));
     expect(await AuthService.getToken()).toBeNull();
@@ -82,7 +84,7 @@ describe('session restore', () => {
       'Connection lost. Check your internet connection and try again.',
     ],
   ])('with %s is unverified and keeps the token', async (_, reply, message) => {
-    server.reply(reply);
+    server.reply({ url: '/auth/me', ...reply });
     const { final } = await restoreWith('tok-1');
     expect(final.status).toBe('error');
     const error = (final as { error: unknown }).error;
@@ -94,7 +96,7 @@ describe('session restore', () => {
 
   it('can start before anyone observes it, and its first observer gets that restore, not another', async () => {
     await AuthService.saveToken('tok-1');
-    server.reply({ status: 200, json: user });
+    server.reply({ url: '/auth/me', status: 200, json: user });
     const notifier = new AuthNotifier();
     const settled = new Promise<void>((resolve) =>
       notifier.onChange(() => !notifier.getSnapshot().isLoading && resolve()),
@@ -107,14 +109,14 @@ describe('session restore', () => {
     const changes: unknown[] = [];
     notifier.subscribe(() => changes.push(notifier.getSnapshot()));
     expect(AsyncValue.dataOf(notifier.getSnapshot())).toMatchObject({ name: 'Ada' });
-    expect(server.requests).toHaveLength(1);
+    expect(checks()).toHaveLength(1);
     expect(changes).toEqual([]);
   });
 
   it('refreshes with the previous result visible, then replaces it', async () => {
-    server.reply({ status: 500, json: { detail: 'down' } });
+    server.reply({ url: '/auth/me', status: 500, json: { detail: 'down' } });
     const { notifier } = await restoreWith('tok-1');
-    server.reply({ status: 200, json: user });
+    server.reply({ url: '/auth/me', status: 200, json: user });
 
     const refreshing = notifier.invalidate();
     const during = notifier.getSnapshot();

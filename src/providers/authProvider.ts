@@ -7,6 +7,7 @@ import { AuthService } from '../services/authService';
 import { forgetDrafts } from '../services/drafts';
 import { forgetHostedAppData } from '../services/hostedAppData';
 import { AsyncNotifier, AsyncValue } from './asyncValue';
+import { earlyLibrary } from './earlyLibrary';
 
 // A token is stored but the service could not confirm it right now.
 export class AuthUnverifiedException extends Error {
@@ -24,9 +25,10 @@ async function forgetSessionData(): Promise<void> {
 
 export const UNVERIFIED_FALLBACK = "Couldn't verify your session. Check your connection and try again.";
 
-async function restore(): Promise<User | null> {
+async function restore(withLibrary: boolean): Promise<User | null> {
   const token = await AuthService.getToken();
   if (!token) return null;
+  if (withLibrary) earlyLibrary.ask(token);
   try {
     return await ApiService.getMe();
   } catch (error) {
@@ -44,7 +46,8 @@ async function restore(): Promise<User | null> {
 
 export class AuthNotifier extends AsyncNotifier<User | null> {
   constructor() {
-    super(restore);
+    // A refresh of the user signed in asks for no list: that session's list is loaded already.
+    super(() => restore(!AsyncValue.dataOf(this.getSnapshot())));
   }
 
   // Failures travel only in the state; the saved token stays for the next restore to judge.

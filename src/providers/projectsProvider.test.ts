@@ -192,15 +192,32 @@ describe('changes to the library', () => {
 });
 
 describe('across sessions', () => {
-  it("signing out drops the list without asking the service; a sign-in loads the next account's own at once", async () => {
-    server.reply({ status: 200, json: user }, { json: [item(1, "Ada's diary")] });
-    await authProvider.invalidate();
-    const home = projectsProvider.subscribe(() => undefined);
-    await new Promise<void>((resolve) => {
+  const listSettled = () =>
+    new Promise<void>((resolve) => {
       const stop = projectsProvider.onChange(
         () => !projectsProvider.getSnapshot().isLoading && (stop(), resolve()),
       );
     });
+  // A reply held until the client has asked for `url` as well: a client that asks for it only
+  // after this reply never gets one.
+  const afterAsking = (url: string) =>
+    new Promise<void>((resolve) => {
+      const poll = () => (server.requests.some((r) => r.url === url) ? resolve() : setTimeout(poll, 5));
+      poll();
+    });
+  const calls = () => server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`);
+
+  async function storedSession(token: string) {
+    await authProvider.logout();
+    await AuthService.saveToken(token);
+    server.requests.length = 0;
+  }
+
+  it("signing out drops the list without asking the service; a sign-in loads the next account's own at once", async () => {
+    server.reply({ url: '/auth/me', json: user }, { url: '/projects', json: [item(1, "Ada's diary")] });
+    await authProvider.invalidate();
+    const home = projectsProvider.subscribe(() => undefined);
+    await listSettled();
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Ada's diary"]);
 
     // The home page is still subscribed while the session ends.
@@ -218,17 +235,58 @@ describe('across sessions', () => {
     await authProvider.loginWithToken('tok-2');
     expect(AsyncValue.shown(projectsProvider.getSnapshot())).toBeUndefined();
     // No page observes the list yet: the sign-in itself has sent for it.
-    await new Promise<void>((resolve) => {
-      const stop = projectsProvider.onChange(
-        () => !projectsProvider.getSnapshot().isLoading && (stop(), resolve()),
-      );
-    });
+    await listSettled();
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Bob's app"]);
     // The home page that comes next shows it without loading it again.
     projectsProvider.subscribe(() => undefined)();
     expect(server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
       'GET /auth/me Bearer tok-2',
       'GET /projects Bearer tok-2',
+    ]);
+  });
+
+  it('a stored session has its apps asked for alongside its check, and a refresh of the user asks again for none', async () => {
+    await storedSession('tok-3');
+    server.reply(
+      { url: '/auth/me', json: user, until: afterAsking('/projects') },
+      { url: '/projects', json: [item(1, "Ada's diary")] },
+    );
+    await authProvider.invalidate();
+    await listSettled();
+    expect(titles(projectsProvider.getSnapshot())).toEqual(["Ada's diary"]);
+
+    server.reply({ url: '/auth/me', json: user });
+    await authProvider.invalidate();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls().sort()).toEqual([
+      'GET /auth/me Bearer tok-3',
+      'GET /auth/me Bearer tok-3',
+      'GET /projects Bearer tok-3',
+    ]);
+  });
+
+  it('never shows the apps asked for with a session it could not confirm to the account signed in next', async () => {
+    await storedSession('tok-4');
+    server.reply(
+      { url: '/auth/me', status: 503, json: { detail: 'Try again later' }, until: afterAsking('/projects') },
+      { url: '/projects', json: [item(1, "Ada's diary")] },
+    );
+    await authProvider.invalidate();
+    expect(authProvider.getSnapshot().status).toBe('error');
+
+    await authProvider.logout();
+    server.reply(
+      { url: '/auth/me', json: { ...user, id: 'u2', email: 'bob@example.com' } },
+      { url: '/projects', json: [item(7, "Bob's app")] },
+    );
+    await authProvider.loginWithToken('tok-5');
+    await listSettled();
+    expect(titles(projectsProvider.getSnapshot())).toEqual(["Bob's app"]);
+    expect(calls()).toEqual([
+      'GET /projects Bearer tok-4',
+      'GET /auth/me Bearer tok-4',
+      'GET /auth/me Bearer tok-5',
+      'GET /projects Bearer tok-5',
     ]);
   });
 });

@@ -5,13 +5,14 @@ import type { Project, ProjectListItem } from '../models/project';
 import { ApiService } from '../services/apiService';
 import { AsyncNotifier, AsyncValue } from './asyncValue';
 import { authProvider } from './authProvider';
+import { earlyLibrary } from './earlyLibrary';
 
 // Every change to the library goes through here and is followed by a reload of the whole
 // list from the service; nothing is patched locally. Each operation completes once its own
 // call has succeeded, without waiting for that reload; a failed call reloads nothing.
 export class ProjectsNotifier extends AsyncNotifier<ProjectListItem[]> {
   constructor() {
-    super(() => ApiService.getProjects());
+    super(earlyLibrary.load);
   }
 
   async generate(images: readonly ImageObject[], prompt: string, title?: string): Promise<Project> {
