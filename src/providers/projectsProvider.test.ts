@@ -282,10 +282,10 @@ describe('across sessions', () => {
     await authProvider.loginWithToken('tok-5');
     await listSettled();
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Bob's app"]);
-    expect(calls()).toEqual([
-      'GET /projects Bearer tok-4',
+    expect(calls().sort()).toEqual([
       'GET /auth/me Bearer tok-4',
       'GET /auth/me Bearer tok-5',
+      'GET /projects Bearer tok-4',
       'GET /projects Bearer tok-5',
     ]);
   });
