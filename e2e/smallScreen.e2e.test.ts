@@ -79,9 +79,13 @@ it('shows a ring of at least 3:1 around every control the keyboard reaches in th
   }
   await page.getByRole('button', { name: /^Plant watering schedule/ }).click();
   await page.getByTestId('viewer-web-loading').waitFor({ state: 'detached' });
-  // From the app, which has the keyboard once loaded, on to the title bar.
+  // From the app, which has the keyboard once loaded, on to the title bar. The app hears that
+  // nothing covers it a moment after it has the focus, and holds the keys pressed before.
   await page.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
-  for (let press = 0; press < 3; press += 1) {
+  const inApp = () => page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+  for (let press = 0; press < 10 && (await inApp()); press += 1) await page.keyboard.press('Tab');
+  rings.push(await focusRing(page));
+  for (let press = 0; press < 2; press += 1) {
     await page.keyboard.press('Tab');
     rings.push(await focusRing(page));
   }

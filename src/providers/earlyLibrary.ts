@@ -19,7 +19,11 @@ export const earlyLibrary = {
   async load(): Promise<ProjectListItem[]> {
     const early = asked;
     asked = undefined;
-    if (early && early.token === (await AuthService.getToken())) return early.list;
+    if (early && early.token === (await AuthService.getToken())) {
+      // Asked before the service was known to be reachable, it may have failed where a second ask,
+      // after the check succeeded, does not.
+      return early.list.catch(() => ApiService.getProjects());
+    }
     return ApiService.getProjects();
   },
 };

@@ -245,25 +245,34 @@ describe('across sessions', () => {
     ]);
   });
 
-  it('a stored session has its apps asked for alongside its check, and a refresh of the user asks again for none', async () => {
-    await storedSession('tok-3');
-    server.reply(
-      { url: '/auth/me', json: user, until: afterAsking('/projects') },
-      { url: '/projects', json: [item(1, "Ada's diary")] },
-    );
-    await authProvider.invalidate();
-    await listSettled();
-    expect(titles(projectsProvider.getSnapshot())).toEqual(["Ada's diary"]);
+  it.each([
+    ['answered', [{ url: '/projects', json: [item(1, "Ada's diary")] }]],
+    [
+      'failed, as it may before the service is reachable again, and is asked again',
+      [
+        { url: '/projects', status: 503, json: { detail: 'Try again later' } },
+        { url: '/projects', json: [item(1, "Ada's diary")] },
+      ],
+    ],
+  ])(
+    'a stored session has its apps asked for alongside its check (%s); a refresh of the user asks for none',
+    async (_, lists) => {
+      await storedSession('tok-3');
+      server.reply({ url: '/auth/me', json: user, until: afterAsking('/projects') }, ...lists);
+      await authProvider.invalidate();
+      await listSettled();
+      expect(titles(projectsProvider.getSnapshot())).toEqual(["Ada's diary"]);
 
-    server.reply({ url: '/auth/me', json: user });
-    await authProvider.invalidate();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(calls().sort()).toEqual([
-      'GET /auth/me Bearer tok-3',
-      'GET /auth/me Bearer tok-3',
-      'GET /projects Bearer tok-3',
-    ]);
-  });
+      server.reply({ url: '/auth/me', json: user });
+      await authProvider.invalidate();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(calls().sort()).toEqual([
+        'GET /auth/me Bearer tok-3',
+        'GET /auth/me Bearer tok-3',
+        ...lists.map(() => 'GET /projects Bearer tok-3'),
+      ]);
+    },
+  );
 
   it('never shows the apps asked for with a session it could not confirm to the account signed in next', async () => {
     await storedSession('tok-4');
