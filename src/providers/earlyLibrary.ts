@@ -11,7 +11,7 @@ let asked: { readonly token: string; readonly list: Promise<ProjectListItem[]> }
 export const earlyLibrary = {
   ask(token: string): void {
     const list = ApiService.getProjects();
-    // Its failure is the load's to show, once it takes it.
+    // A failure is the load's to deal with, once it takes the list.
     list.catch(() => {});
     asked = { token, list };
   },
