@@ -3,7 +3,9 @@ import { interleaved, median, type Row } from './stats';
 
 const NONCE = 'n0nce-Of_43-URL-safe-characters-0123456789a';
 const SIZES = [50_000, 500_000, 5_000_000];
-const REPEATS = 15;
+// Each sample prepares as much text as 15 of the largest documents: a few calls on a small one
+// would measure the engine warming up and the timer rather than the work.
+const SAMPLE_CHARS = 15 * 5_000_000;
 
 // A generated app of about `size` characters: head, styles, a long body and a script.
 function documentOf(size: number): string {
@@ -19,19 +21,20 @@ function indexOfAndJoin(html: string): string {
   return [html.slice(0, at), INSERTED, html.slice(at)].join('');
 }
 
-function timeOf(work: () => unknown): number {
+function timeOf(work: () => unknown, repeats: number): number {
   const start = performance.now();
-  for (let i = 0; i < REPEATS; i++) work();
-  return (performance.now() - start) / REPEATS;
+  for (let i = 0; i < repeats; i++) work();
+  return (performance.now() - start) / repeats;
 }
 
 export async function htmlPreparation(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const size of SIZES) {
     const html = documentOf(size);
+    const repeats = Math.ceil(SAMPLE_CHARS / html.length);
     const samples = await interleaved(7, {
-      prepare: async () => timeOf(() => prepareAppHtml(html, 7, NONCE)),
-      baseline: async () => timeOf(() => indexOfAndJoin(html)),
+      prepare: async () => timeOf(() => prepareAppHtml(html, 7, NONCE), repeats),
+      baseline: async () => timeOf(() => indexOfAndJoin(html), repeats),
     });
     rows.push({
       figure: `HTML preparation, ${(size / 1e6).toFixed(size < 1e6 ? 2 : 0)} MB`,

@@ -135,11 +135,14 @@ const HEAD_ELEMENTS = new Set([
 ]);
 const HEAD_ENDING_END_TAGS = new Set(['head', 'body', 'html', 'br']);
 
+// The end tag of each, as the tokenizer finds it; made once rather than for each element read.
+const END_TAGS = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi')]));
+
 // The position after the raw text that starts at `from` and its end tag, or -1 when it does not
 // end (or, for a script, when it might not end where it seems to: after "<!--" a script can
 // swallow later end tags, so such a script leaves the question open).
 function rawTextEnd(html: string, from: number, name: string): number {
-  const endTag = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi');
+  const endTag = END_TAGS.get(name)!;
   endTag.lastIndex = from;
   const found = endTag.exec(html);
   if (!found) return -1;
