@@ -192,6 +192,7 @@ describe('changes to the library', () => {
 });
 
 describe('across sessions', () => {
+  // The next time the list settles; asked for before what loads it, so that no answer comes first.
   const listSettled = () =>
     new Promise<void>((resolve) => {
       const stop = projectsProvider.onChange(
@@ -215,9 +216,10 @@ describe('across sessions', () => {
 
   it("signing out drops the list without asking the service; a sign-in loads the next account's own at once", async () => {
     server.reply({ url: '/auth/me', json: user }, { url: '/projects', json: [item(1, "Ada's diary")] });
+    const listed = listSettled();
     await authProvider.invalidate();
     const home = projectsProvider.subscribe(() => undefined);
-    await listSettled();
+    await listed;
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Ada's diary"]);
 
     // The home page is still subscribed while the session ends.
@@ -232,10 +234,11 @@ describe('across sessions', () => {
       { status: 200, json: { ...user, id: 'u2', email: 'bob@example.com' } },
       { json: [item(7, "Bob's app")] },
     );
+    const bobsListed = listSettled();
     await authProvider.loginWithToken('tok-2');
     expect(AsyncValue.shown(projectsProvider.getSnapshot())).toBeUndefined();
     // No page observes the list yet: the sign-in itself has sent for it.
-    await listSettled();
+    await bobsListed;
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Bob's app"]);
     // The home page that comes next shows it without loading it again.
     projectsProvider.subscribe(() => undefined)();
@@ -259,8 +262,9 @@ describe('across sessions', () => {
     async (_, lists) => {
       await storedSession('tok-3');
       server.reply({ url: '/auth/me', json: user, until: afterAsking('/projects') }, ...lists);
+      const listed = listSettled();
       await authProvider.invalidate();
-      await listSettled();
+      await listed;
       expect(titles(projectsProvider.getSnapshot())).toEqual(["Ada's diary"]);
 
       server.reply({ url: '/auth/me', json: user });
@@ -288,8 +292,9 @@ describe('across sessions', () => {
       { url: '/auth/me', json: { ...user, id: 'u2', email: 'bob@example.com' } },
       { url: '/projects', json: [item(7, "Bob's app")] },
     );
+    const listed = listSettled();
     await authProvider.loginWithToken('tok-5');
-    await listSettled();
+    await listed;
     expect(titles(projectsProvider.getSnapshot())).toEqual(["Bob's app"]);
     expect(calls().sort()).toEqual([
       'GET /auth/me Bearer tok-4',
