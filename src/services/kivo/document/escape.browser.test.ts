@@ -427,6 +427,9 @@ describe('a hosted app that opens a peer connection', () => {
   // A frame with a document of its own that connects.
   const connectingFrame = (stunPort: number) =>
     `<iframe srcdoc="${attribute(`<script>${connect('window', stunPort)}</script>`)}"></iframe>`;
+  // Such a frame in a closed shadow root that markup declares.
+  const declaredShadowRoot = (stunPort: number) =>
+    `<div><template shadowrootmode="closed">${connectingFrame(stunPort)}</template></div>`;
   const scriptString = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
   // Made for each run, which has a STUN address of its own.
   const CASES: [string, (stunPort: number) => string][] = [
@@ -453,15 +456,11 @@ describe('a hosted app that opens a peer connection', () => {
       (port) =>
         `<div id="host"></div><script>document.getElementById('host').attachShadow({ mode: 'closed' }).innerHTML = ${scriptString(connectingFrame(port))};</script>`,
     ],
-    [
-      'in such a frame inside a shadow root that the markup declares',
-      (port) => `<div><template shadowrootmode="closed">${connectingFrame(port)}</template></div>`,
-    ],
+    ['in such a frame inside a shadow root that the markup declares', declaredShadowRoot],
     [
       'in a frame whose document declares such a shadow root, the name escaped in the page',
       (port) => {
-        const inner = `<div><template shadowrootmode="closed">${connectingFrame(port)}</template></div>`;
-        return `<iframe srcdoc="${attribute(inner).replace(/shadowrootmode/g, '&#115;hadowrootmode')}"></iframe>`;
+        return `<iframe srcdoc="${attribute(declaredShadowRoot(port)).replace(/shadowrootmode/g, '&#115;hadowrootmode')}"></iframe>`;
       },
     ],
     [
@@ -473,8 +472,7 @@ describe('a hosted app that opens a peer connection', () => {
     [
       'in such a frame inside a shadow root that markup set by script declares',
       (port) => {
-        const markup = `<div><template shadowrootmode="closed">${connectingFrame(port)}</template></div>`;
-        return `<div id="host"></div><script>document.getElementById('host').setHTMLUnsafe(${scriptString(markup)});</script>`;
+        return `<div id="host"></div><script>document.getElementById('host').setHTMLUnsafe(${scriptString(declaredShadowRoot(port))});</script>`;
       },
     ],
     [

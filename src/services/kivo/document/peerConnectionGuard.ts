@@ -1,5 +1,8 @@
 export const PEER_GUARD_MARKER = '<!--qz-peer-guard-->';
 
+// What a declared shadow root's attribute is renamed to, by the preparation and by the guard.
+const DISARMED_SHADOW_ROOT_MODE = 'data-shadowroot-mode';
+
 // No content policy covers WebRTC: a peer connection gathers candidates against any STUN or TURN
 // address the page names and runs connectivity checks to any remote candidate, carrying texts the
 // page chose. So the constructors go, before any script of the document runs, from the page and
@@ -18,7 +21,7 @@ const PEER_GUARD_SCRIPT = `<script>(function guard(){
   var FRAMES = 'iframe, frame';
   // Split, so that the guard's own text never reads as a declaration.
   var DECLARED = 'shadowroot' + 'mode';
-  var DISARMED = 'data-shadowroot-mode';
+  var DISARMED = '${DISARMED_SHADOW_ROOT_MODE}';
   // A batch this large is a parser's: one search of the document costs less than a look at each
   // of its records.
   var SEARCH_AT = 64;
@@ -245,4 +248,4 @@ export const PEER_GUARD = PEER_GUARD_MARKER + PEER_GUARD_SCRIPT;
 // attribute is renamed wherever the name stands (an attribute's name is never escaped), and each
 // such template stays an inert template. As the guard does to the markup it hands on.
 export const disarmDeclaredShadowRoots = (html: string): string =>
-  html.replace(/shadowrootmode/gi, 'data-shadowroot-mode');
+  html.replace(/shadowrootmode/gi, DISARMED_SHADOW_ROOT_MODE);
