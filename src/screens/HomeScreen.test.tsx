@@ -162,6 +162,16 @@ describe('the app list', () => {
     expect(await screen.findByTestId('create-screen')).toBeOnTheScreen();
   });
 
+  it("keeps the floating buttons' icons still as the page draws again", async () => {
+    const fake = await showHome();
+    await screen.findByText('Pizza Tracker');
+    fake.routes['GET /projects'] = { status: 200, json: [appJson(), appJson({ id: 8, title: 'Tea Timer' })] };
+    await act(async () => void refreshControl().props.onRefresh());
+    expect(await screen.findByText('Tea Timer')).toBeOnTheScreen();
+    // A button that takes its icon for a new one turns the old one out and the new one in.
+    expect(screen.queryAllByTestId(/cross-fade-icon-previous$/)).toHaveLength(0);
+  });
+
   it('opens the report page without an app', async () => {
     await showHome();
     await userEvent.press(await screen.findByText('Report a problem'));

@@ -33,6 +33,8 @@ import { useSingleFlight } from '../views/common/useSingleFlight';
 type Navigation = NavigationProp<RootStackParamList>;
 
 const FABS_BOTTOM = 24;
+// Paper would still run a button's showing, from shown to shown, at every mount.
+const STILL_FAB = { animation: { scale: 0 } };
 
 // The signed-in user's library. It keeps no state of its own beyond what is open on it:
 // the session and the app list come from the app-wide providers.
@@ -110,8 +112,11 @@ export function HomeScreen() {
           if (height > 0) setFabsHeight(height);
         }}
       >
+        {/* They never hide and their icons never change: nothing of them animates. */}
         <FAB
           label="Report a problem"
+          animated={false}
+          theme={STILL_FAB}
           icon={({ size, color }) => <MaterialIcons name="report-problem" size={size} color={color} />}
           color={colors.text}
           style={styles.reportFab}
@@ -119,6 +124,8 @@ export function HomeScreen() {
         />
         <FAB
           label="New App"
+          animated={false}
+          theme={STILL_FAB}
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           color={colors.text}
           style={styles.newFab}
