@@ -124,14 +124,20 @@ export function DictationMicButton({ controller, enabled, onError, hint }: Props
 
 // The idle ring and the listening gradient, crossfaded.
 function MicLook({ listening }: { listening: boolean }) {
-  const [shown] = useState(() => new Animated.Value(listening ? 1 : 0));
+  const look = listening ? 1 : 0;
+  const [shown] = useState(() => new Animated.Value(look));
+  // Only a change is animated: on the web, a timing from a value to itself still redraws the
+  // button every frame.
+  const lastLook = useRef(look);
   useEffect(() => {
+    if (lastLook.current === look) return;
+    lastLook.current = look;
     Animated.timing(shown, {
-      toValue: listening ? 1 : 0,
+      toValue: look,
       duration: LOOK_CHANGE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [listening, shown]);
+  }, [look, shown]);
   const idleOpacity = shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <>
